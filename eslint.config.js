@@ -1,0 +1,74 @@
+import js from '@eslint/js';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+// Imports flow one way: platform <- core modules <- pages <- app shell.
+const core = ['common', 'network', 'route', 'location', 'web', 'jsbridge', 'app-config'];
+const layerRules = [
+  {
+    files: ['src/platform/**'],
+    forbidden: ['**/common/**', '**/network/**', '**/route/**', '**/location/**', '**/web/**', '**/jsbridge/**', '**/page/**', '**/main-app/**'],
+    allowBuildSettings: true,
+  },
+  ...core.map((dir) => ({ files: [`src/${dir}/**`], forbidden: ['**/page/**', '**/main-app/**'] })),
+];
+
+const capacitorOutsidePlatform = {
+  group: ['@capacitor/*'],
+  message: 'Only src/platform talks to Capacitor.',
+};
+
+export default tseslint.config(
+  { ignores: ['dist', 'node_modules', 'android', 'coverage', 'test-results', 'playwright-report', 'public'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'no-console': 'off',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [capacitorOutsidePlatform] }] },
+  },
+  ...layerRules.map(({ files, forbidden }) => ({
+    files,
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: forbidden, message: 'Imports flow one way: platform <- core <- pages <- app shell.' }, ...(files[0] === 'src/platform/**' ? [] : [capacitorOutsidePlatform])] },
+      ],
+    },
+  })),
+  {
+    // A page reaches another page only through a route name or an own URL.
+    files: ['src/page/*/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/main-app/**'], message: 'Pages do not import the app shell.' },
+            { regex: '^\\.\\./\\.\\./page/', message: 'A page reaches another page only through a route name or an own URL.' },
+            { regex: '^\\.\\./(?!\\.\\.)(?!model/|view/)[^/]+/', message: 'A page reaches another page only through a route name or an own URL.' },
+            capacitorOutsidePlatform,
+          ],
+        },
+      ],
+    },
+  },
+);

@@ -1,0 +1,17 @@
+import { platform } from '../platform/platform';
+
+/** The type name of a thrown value, as the crash records carry it. */
+function typeName(error: unknown): string {
+  if (error instanceof Error) return error.name || error.constructor.name;
+  if (error === null) return 'Null';
+  const type = typeof error;
+  return type === 'object' ? ((error as object).constructor?.name ?? 'Object') : type;
+}
+
+/** Sends an error that nothing else handled to the crash-report service. */
+export function reportCaughtError(error: unknown): void {
+  const message = error instanceof Error ? error.message || String(error) : String(error);
+  const detail = error instanceof Error ? (error.stack ?? '') : '';
+  console.log(`crash: ${typeName(error)}: ${message}`);
+  platform().crashReporter.report({ crash_message: message, crash_detail: detail, crash_type: typeName(error) });
+}

@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryKeyValueBackend } from '../test/fake-platform';
+import { KeyValueStore } from './key-value-store';
+
+describe('typed reads over stored text', () => {
+  it.each([
+    ['coldStart', 'abc', 'int', 0],
+    ['coldStart', '12.5', 'int', 0],
+    ['coldStart', '7', 'int', 7],
+    ['isLogin', 'yes', 'bool', false],
+    ['isLogin', 'true', 'bool', true],
+    ['list', '{"a":1}', 'list', []],
+    ['list', '["a",1]', 'list', []],
+    ['list', '["a","b"]', 'list', ['a', 'b']],
+  ] as const)('%s = %s reads as %s %j', async (key, raw, kind, expected) => {
+    const store = new KeyValueStore();
+    await store.init(new MemoryKeyValueBackend({ [key]: raw }));
+    const read = kind === 'int' ? store.getInt(key) : kind === 'bool' ? store.getBool(key) : store.getStringList(key);
+    expect(read).toEqual(expected);
+  });
+
+  it('starts from defaults when loading fails, and survives failing writes', async () => {
+    const backend = new MemoryKeyValueBackend({ token: 't' });
+    backend.failLoad = true;
+    backend.failWrites = true;
+    const store = new KeyValueStore();
+    await store.init(backend);
+    expect(store.getString('token')).toBe('');
+    await expect(store.setInt('hotStart', 1)).resolves.toBe(false);
+    expect(store.getInt('hotStart')).toBe(1);
+  });
+});

@@ -1,0 +1,89 @@
+import type { KeyValueBackend } from '../platform/key-value-backend';
+
+/**
+ * Typed settings over the platform's key-value storage. The whole store is read once at start;
+ * reads are then synchronous from memory and writes update memory at once, reaching disk later.
+ * A value of the wrong kind reads as the default ("" / false / 0 / []).
+ */
+export class KeyValueStore {
+  private static _instance: KeyValueStore | undefined;
+  static get instance(): KeyValueStore {
+    KeyValueStore._instance ??= new KeyValueStore();
+    return KeyValueStore._instance;
+  }
+
+  private values = new Map<string, string>();
+  private backend: KeyValueBackend | undefined;
+
+  /** Loads every entry; a backend that fails leaves the store empty but usable. */
+  async init(backend: KeyValueBackend): Promise<void> {
+    this.backend = backend;
+    try {
+      this.values = await backend.loadAll();
+    } catch (error) {
+      console.log(`storage: load failed, starting from defaults: ${String(error)}`);
+      this.values = new Map();
+    }
+  }
+
+  getString(key: string): string {
+    return this.values.get(key) ?? '';
+  }
+
+  getInt(key: string): number {
+    const text = this.values.get(key);
+    return text !== undefined && /^-?\d+$/.test(text) ? Number(text) : 0;
+  }
+
+  getBool(key: string): boolean {
+    return this.values.get(key) === 'true';
+  }
+
+  getStringList(key: string): string[] {
+    const text = this.values.get(key);
+    if (text === undefined) return [];
+    try {
+      const list: unknown = JSON.parse(text);
+      return Array.isArray(list) && list.every((item) => typeof item === 'string') ? list : [];
+    } catch {
+      return [];
+    }
+  }
+
+  setString(key: string, value: string): Promise<boolean> {
+    return this.write(key, value);
+  }
+
+  setInt(key: string, value: number): Promise<boolean> {
+    return this.write(key, String(Math.trunc(value)));
+  }
+
+  setBool(key: string, value: boolean): Promise<boolean> {
+    return this.write(key, value ? 'true' : 'false');
+  }
+
+  setStringList(key: string, value: readonly string[]): Promise<boolean> {
+    return this.write(key, JSON.stringify(value));
+  }
+
+  remove(key: string): Promise<boolean> {
+    this.values.delete(key);
+    return this.persist(() => this.backend?.remove(key));
+  }
+
+  private write(key: string, value: string): Promise<boolean> {
+    this.values.set(key, value);
+    return this.persist(() => this.backend?.set(key, value));
+  }
+
+  /** Resolves whether the write reached the backend; never rejects. */
+  private async persist(action: () => Promise<void> | undefined): Promise<boolean> {
+    try {
+      await action();
+      return true;
+    } catch (error) {
+      console.log(`storage: write failed: ${String(error)}`);
+      return false;
+    }
+  }
+}

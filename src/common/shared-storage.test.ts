@@ -1,0 +1,182 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakePlatform } from '../test/fake-platform';
+import { CommonFunction } from './common-function';
+import { CommonLoginoutFunction } from './common-loginout-function';
+import { KeyValueStore } from './key-value-store';
+import { LoginEvent, LogoutEvent, NotificationCenter } from './notification-center';
+import { SharedStorage } from './shared-storage';
+import { NetUtil } from '../network/net-util';
+
+type UuidSuccess = (data: unknown) => void;
+
+async function start(initial: Record<string, string> = {}) {
+  const fakes = installFakePlatform(initial);
+  SharedStorage.resetForTest();
+  await SharedStorage.instance.init();
+  return fakes;
+}
+
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('start-up state', () => {
+  it('on a first start knows only package facts and counts the cold start', async () => {
+    await start();
+    const info = SharedStorage.instance.deviceInfo!;
+    expect(info).toMatchObject({ packageName: 'com.test.app', version: '2.3.4' });
+    expect(info.brand).toBeUndefined();
+    expect(info.oaid).toBeUndefined();
+    expect(SharedStorage.instance).toMatchObject({ cellPhone: '', token: '', isLogin: false, isNew: false, registerChannel: 0 });
+    expect(CommonFunction.getColdStartCount()).toBe(1);
+  });
+
+  it('after earlier consent reads the device facts and looks up the name 3 s later with empty parts for absent ones', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const lookup = vi.spyOn(NetUtil, 'fetchDeviceModelNameApi').mockImplementation(() => undefined);
+    const fakes = installFakePlatform({ AgreePrivacy: 'true' });
+    fakes.deviceFacts.hardwareResult = async () => ({ brand: 'HONOR', release: '14' });
+    SharedStorage.resetForTest();
+    await SharedStorage.instance.init();
+    expect(SharedStorage.instance.deviceInfo).toMatchObject({ brand: 'HONOR', systemVersion: 'Android 14', oaid: 'oaid-1' });
+    expect(lookup).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(3000);
+    expect(lookup).toHaveBeenCalledWith(expect.any(Function), { e_name: 'HONOR ' }, expect.any(Function));
+  });
+
+  it('completes when a device read never answers or throws', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    vi.spyOn(NetUtil, 'fetchDeviceModelNameApi').mockImplementation(() => undefined);
+    const fakes = installFakePlatform({ AgreePrivacy: 'true' });
+    fakes.deviceFacts.hardwareResult = () => new Promise(() => undefined);
+    fakes.advertisingId.register = () => {
+      throw new Error('no advertising service');
+    };
+    SharedStorage.resetForTest();
+    const done = SharedStorage.instance.init();
+    await vi.advanceTimersByTimeAsync(10_000);
+    await done;
+    expect(SharedStorage.instance.deviceInfo?.brand).toBeUndefined();
+    expect(SharedStorage.instance.deviceInfo?.oaid).toBeUndefined();
+    expect(CommonFunction.getColdStartCount()).toBe(1);
+  });
+
+  it('falls back to defaults when the store cannot load', async () => {
+    const fakes = installFakePlatform({ isLogin: 'true', token: 'abc' });
+    fakes.keyValue.failLoad = true;
+    SharedStorage.resetForTest();
+    await SharedStorage.instance.init();
+    expect(SharedStorage.instance.isLogin).toBe(false);
+  });
+});
+
+describe('session', () => {
+  beforeEach(async () => {
+    await start();
+  });
+
+  it('stores a login, restores it on the next start, and clears it on logout', async () => {
+    const events: string[] = [];
+    NotificationCenter.instance.on(LoginEvent, () => events.push('login'));
+    NotificationCenter.instance.on(LogoutEvent, () => events.push('logout'));
+    CommonLoginoutFunction.setLogin('13812345678', undefined, true, 'tok-1');
+    await flush();
+    expect(events).toEqual(['login']);
+    expect(SharedStorage.instance.registerChannel).toBeUndefined();
+
+    const stored = new Map(Object.entries({
+      cellPhone: KeyValueStore.instance.getString('cellPhone'),
+      token: KeyValueStore.instance.getString('token'),
+      isLogin: String(KeyValueStore.instance.getBool('isLogin')),
+      isNew: String(KeyValueStore.instance.getBool('isNew')),
+      registerChannel: String(KeyValueStore.instance.getInt('registerChannel')),
+    }));
+    expect(Object.fromEntries(stored)).toEqual({ cellPhone: '13812345678', token: 'tok-1', isLogin: 'true', isNew: 'true', registerChannel: '0' });
+
+    CommonLoginoutFunction.setLogout();
+    await flush();
+    expect(events).toEqual(['login', 'logout']);
+    const storage = SharedStorage.instance;
+    expect([storage.cellPhone, storage.token, storage.isLogin]).toEqual([undefined, undefined, undefined]);
+    expect(storage.isNew).toBe(true);
+    for (const key of ['cellPhone', 'token', 'isNew', 'registerChannel', 'isLogin']) expect(KeyValueStore.instance.getString(key)).toBe('');
+  });
+
+  it('treats a login without token as a logout', async () => {
+    const logout = vi.fn();
+    NotificationCenter.instance.on(LogoutEvent, logout);
+    CommonLoginoutFunction.setLogin('13812345678', 3, false, undefined);
+    await flush();
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(SharedStorage.instance.isLogin).toBe(false);
+    expect(KeyValueStore.instance.getString('token')).toBe('');
+    expect(KeyValueStore.instance.getBool('isLogin')).toBe(false);
+  });
+
+  it.each([
+    [undefined, '******'],
+    ['', '******'],
+    ['12345678', '******'],
+    ['13812345678', '138******78'],
+    ['123456789012', '123******012'],
+  ])('masks %s as %s', (phone, masked) => {
+    SharedStorage.instance.cellPhone = phone;
+    expect(SharedStorage.instance.desensitizedCellPhone).toBe(masked);
+  });
+
+  it('counts hot starts on top of the stored value', async () => {
+    installFakePlatform({ hotStart: '4' });
+    SharedStorage.resetForTest();
+    await SharedStorage.instance.init();
+    CommonFunction.countHotStart();
+    CommonFunction.countHotStart();
+    expect(CommonFunction.getHotStartCount()).toBe(6);
+  });
+});
+
+describe('device uuid', () => {
+  beforeEach(async () => {
+    await start();
+  });
+
+  it('takes the stored uuid without asking the service', async () => {
+    await start({ UUID: 'stored-uuid' });
+    const fetch = vi.spyOn(NetUtil, 'fetchUuidApi');
+    const callback = vi.fn();
+    CommonFunction.getUuid(callback);
+    expect(callback).toHaveBeenCalledWith('stored-uuid');
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it('stores the first of two overlapping replies and hands it to both callers', () => {
+    const pending: UuidSuccess[] = [];
+    vi.spyOn(NetUtil, 'fetchUuidApi').mockImplementation((_onError, onSuccess) => {
+      pending.push(onSuccess as UuidSuccess);
+    });
+    const first = vi.fn();
+    const second = vi.fn();
+    CommonFunction.getUuid(first);
+    CommonFunction.getUuid(second);
+    pending[1]!({ uuid: 'u-2' });
+    pending[0]!({ uuid: 'u-1' });
+    expect(first).toHaveBeenCalledWith('u-2');
+    expect(second).toHaveBeenCalledWith('u-2');
+    expect(KeyValueStore.instance.getString('UUID')).toBe('u-2');
+  });
+
+  it.each([
+    ['a failure', (onError: (t: string) => void) => onError('网络连接失败')],
+    ['a non-text uuid', (_onError: unknown, onSuccess: UuidSuccess) => onSuccess({ uuid: 5 })],
+  ])('calls nothing and stores nothing after %s', (_name, reply) => {
+    vi.spyOn(NetUtil, 'fetchUuidApi').mockImplementation((onError, onSuccess) =>
+      (reply as (e: unknown, s: unknown) => void)(onError, onSuccess),
+    );
+    const callback = vi.fn();
+    CommonFunction.getUuid(callback);
+    expect(callback).not.toHaveBeenCalled();
+    expect(KeyValueStore.instance.getString('UUID')).toBe('');
+  });
+});

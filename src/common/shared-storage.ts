@@ -1,0 +1,61 @@
+import { buildSettings } from '../app-config/build-settings';
+import { platform } from '../platform/platform';
+import { settleWithin } from './async-util';
+import { CommonFunction } from './common-function';
+import { CommonLoginoutFunction } from './common-loginout-function';
+import { KeyValueStore } from './key-value-store';
+import { DeviceInfoModel } from './model/device-info-model';
+import type { CityModel } from './model/region-models';
+import { ScreenUtil } from './screen-util';
+
+/** How long start-up waits for one platform read before going on without it. */
+export const PLATFORM_READ_LIMIT_MS = 3000;
+
+/** The state the whole application shares: session, device facts, current city. */
+export class SharedStorage {
+  private static _instance: SharedStorage | undefined;
+  static get instance(): SharedStorage {
+    SharedStorage._instance ??= new SharedStorage();
+    return SharedStorage._instance;
+  }
+
+  /** Only for tests: forget the instance so the next read starts afresh. */
+  static resetForTest(): void {
+    SharedStorage._instance = undefined;
+  }
+
+  cellPhone?: string;
+  token?: string;
+  isLogin?: boolean;
+  isNew?: boolean;
+  registerChannel?: number;
+  deviceInfo?: DeviceInfoModel;
+  readonly servicePhone: string = buildSettings.servicePhone;
+  currentCity?: CityModel;
+
+  async init(): Promise<void> {
+    ScreenUtil.setDesignCanvas(375, 812);
+    const packageInfo = await settleWithin(platform().deviceFacts.packageInfo(), PLATFORM_READ_LIMIT_MS, 'package info');
+    await KeyValueStore.instance.init(platform().keyValue);
+    CommonLoginoutFunction.loadLoginInfo();
+    const info = new DeviceInfoModel();
+    info.packageName = packageInfo?.packageName;
+    info.version = packageInfo?.version;
+    this.deviceInfo = info;
+    await CommonFunction.loadSensitiveInfo();
+    CommonFunction.countColdStart();
+  }
+
+  clear(): void {
+    this.cellPhone = undefined;
+    this.token = undefined;
+    this.isLogin = undefined;
+  }
+
+  /** The stored phone for display: positions 3 to 8 masked. */
+  get desensitizedCellPhone(): string {
+    const phone = this.cellPhone ?? '';
+    if (phone.length < 9) return '******';
+    return phone.slice(0, 3) + '******' + phone.slice(9);
+  }
+}

@@ -1,0 +1,87 @@
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useAppConfig } from '../app-config/app-config';
+import { AbStrategyManager } from '../common/ab-strategy-manager';
+import { CommonFunction } from '../common/common-function';
+import { AgreePrivacyEvent, LoginEvent, LogoutEvent, NotificationCenter } from '../common/notification-center';
+import { Loading } from '../common/view/loading';
+import { NetWork } from '../network/net-work';
+import { platform } from '../platform/platform';
+import { CustomRouteObserver } from '../route/custom-route-observer';
+import { navigatorKey } from '../route/navigator-key';
+import { NavigatorState } from '../route/navigator-state';
+import { NavigatorView } from '../route/navigator-view';
+import { RouteManager } from '../route/route-manager';
+import { generateRoute } from './login-route';
+import { MainNavigationPage } from './main-navigation-page';
+import { PrivacyPage } from './privacy-page';
+import { buildRouteTable } from './route-table';
+
+/** Shows the privacy page until consent, then the tab page (kept across rebuilds). */
+function RootHome() {
+  return CommonFunction.getPrivacyState() ? <MainNavigationPage /> : <PrivacyPage />;
+}
+
+function createNavigator(): NavigatorState {
+  const navigator = new NavigatorState({ name: '/', build: () => <RootHome /> });
+  navigator.setRouteTable(buildRouteTable(), generateRoute);
+  navigator.addObserver(new CustomRouteObserver());
+  navigatorKey.current = navigator;
+  return navigator;
+}
+
+/** The system back action pops the top entry; at the root the app goes to the background. */
+function handleBack(navigator: NavigatorState): void {
+  const top = navigator.top;
+  if (top && !top.backDismissible) return;
+  if (navigator.canPop()) navigator.pop();
+  else void platform().lifecycle.moveToBackground();
+}
+
+const CONTROL_SELECTOR = 'input, textarea, select, button, a[href], label, [role="button"], [contenteditable="true"]';
+
+/** A tap that no control takes hides the keyboard. */
+function hideKeyboardOnBlankTap(event: PointerEvent<HTMLDivElement>): void {
+  const target = event.target;
+  if (target instanceof Element && target.closest(CONTROL_SELECTOR)) return;
+  CommonFunction.hideKeyboard();
+}
+
+export function MainApp() {
+  const config = useAppConfig();
+  const [navigator] = useState(createNavigator);
+  const [generation, setGeneration] = useState(0);
+  const handledGeneration = useRef(-1);
+
+  useEffect(() => {
+    Loading.configure();
+    const rebuild = () => setGeneration((g) => g + 1);
+    const center = NotificationCenter.instance;
+    const agreePrivacySub = center.on(AgreePrivacyEvent, rebuild);
+    const loginSub = center.on(LoginEvent, rebuild);
+    const logoutSub = center.on(LogoutEvent, rebuild);
+    const stopResume = platform().lifecycle.onResume(() => CommonFunction.countHotStart());
+    const stopBack = platform().lifecycle.onBack(() => handleBack(navigator));
+    return () => {
+      stopResume();
+      stopBack();
+      loginSub.cancel();
+      logoutSub.cancel();
+      agreePrivacySub.cancel();
+    };
+  }, [navigator]);
+
+  // Work of a rebuild runs once per rebuild, not once per render.
+  useEffect(() => {
+    if (handledGeneration.current === generation) return;
+    handledGeneration.current = generation;
+    NetWork.instance.config(config.baseApiUrl, config.innerApiUrl, config.proApiUrl, config.pubApiUrl);
+    RouteManager.instance.config(config.urlHost, config.urlScheme);
+    CommonFunction.getUuid(() => AbStrategyManager.instance.start());
+  }, [generation, config]);
+
+  return (
+    <div className="app-frame" data-generation={generation} onPointerDown={hideKeyboardOnBlankTap}>
+      <NavigatorView navigator={navigator} />
+    </div>
+  );
+}

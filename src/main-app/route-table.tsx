@@ -1,0 +1,39 @@
+import type { ReactNode } from 'react';
+import { argumentInt, argumentMap, argumentText, parseWholeNumber } from '../route/route-arguments';
+import type { RouteBuilder } from '../route/navigator-state';
+import { PendingPage } from '../common/view/pending-page';
+
+function describe(values: Record<string, unknown>): string {
+  return JSON.stringify(values);
+}
+
+function pending(title: string, values: Record<string, unknown> = {}): ReactNode {
+  return <PendingPage title={title} detail={describe(values)} />;
+}
+
+/** The named routes; each builder reads the argument its push passed. */
+export function buildRouteTable(): Record<string, RouteBuilder> {
+  return {
+    '/webPage': (args) => pending('网页', { url: argumentText(args) }),
+    '/workflow/deviceModelPage': (args) => {
+      const map = argumentMap(args);
+      return pending('选择机型', {
+        categoryId: parseWholeNumber(map['categoryId']),
+        brandId: parseWholeNumber(map['brandId']),
+      });
+    },
+    '/workflow/selectMal': (args) => {
+      const map = argumentMap(args);
+      return pending('选择故障', {
+        categoryId: parseWholeNumber(map['categoryId']) ?? 0,
+        deviceId: parseWholeNumber(map['deviceId']) ?? 0,
+        malIds: map['malIds'],
+      });
+    },
+    '/order/list': (args) => pending('我的订单', { index: argumentInt(args) ?? 0 }),
+    '/order/detail': (args) => pending('订单详情', { id: argumentInt(args) ?? 0 }),
+    '/address/manage': () => pending('地址管理'),
+    '/mine/help': () => pending('帮助中心'),
+    '/coupon/manage': () => pending('我的优惠券'),
+  };
+}

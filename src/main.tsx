@@ -1,0 +1,51 @@
+import './common/view/antd-react19';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { appConfig, AppConfigContext } from './app-config/app-config';
+import { buildSettings } from './app-config/build-settings';
+import { reportCaughtError } from './common/crash-report';
+import { ScreenUtil } from './common/screen-util';
+import { SharedStorage } from './common/shared-storage';
+import { MainApp } from './main-app/main-app';
+import { onUncaughtError, screenSize } from './platform/global-errors';
+import { platform, selectPlatform } from './platform/platform';
+import './main.css';
+
+async function main(): Promise<void> {
+  onUncaughtError(reportCaughtError);
+  await selectPlatform();
+  const size = screenSize();
+  ScreenUtil.setScreenSize(size.width, size.height);
+  try {
+    await SharedStorage.instance.init();
+  } catch (error) {
+    // The app still starts, with whatever the store could give.
+    reportCaughtError(error);
+  }
+  void platform().systemBars.setDarkTransparentEdgeToEdge().catch(reportCaughtError);
+  const container = document.getElementById('root');
+  if (!container) throw new Error('no #root element');
+  createRoot(container, { onUncaughtError: reportCaughtError, onCaughtError: reportCaughtError }).render(
+    <StrictMode>
+      <AppConfigContext.Provider value={appConfig}>
+        <MainApp />
+      </AppConfigContext.Provider>
+    </StrictMode>,
+  );
+  void platform()
+    .crashReporter.start({
+      appId: buildSettings.crashReportAppId,
+      debugMode: false,
+      startDelayMs: 0,
+      anrTraceCapture: false,
+      anrMainThreadStack: true,
+      serviceLogUpload: true,
+      stallMonitoring: true,
+      stallThreshold: 3.0,
+      unexpectedTerminationDetection: true,
+      inProcessSymbolication: true,
+    })
+    .catch(() => undefined);
+}
+
+void main().catch(reportCaughtError);

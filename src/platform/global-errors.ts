@@ -1,0 +1,13 @@
+/** Calls `handler` with every error that nothing caught: thrown in a task or a rejected promise. */
+export function onUncaughtError(handler: (error: unknown) => void): void {
+  window.addEventListener('error', (event) => {
+    handler(event.error ?? new Error(event.message));
+  });
+  window.addEventListener('unhandledrejection', (event) => {
+    handler(event.reason);
+  });
+}
+
+export function screenSize(): { width: number; height: number } {
+  return { width: window.innerWidth, height: window.innerHeight };
+}
