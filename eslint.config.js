@@ -40,8 +40,18 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [capacitorOutsidePlatform] }] },
+    ignores: ['src/platform/**', 'src/test/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [capacitorOutsidePlatform] }],
+      // Browser facilities are reached through src/platform, so a device build can swap them.
+      'no-restricted-globals': [
+        'error',
+        ...['window', 'document', 'localStorage', 'sessionStorage', 'navigator', 'history', 'location'].map((name) => ({
+          name,
+          message: 'Reach browser facilities through src/platform.',
+        })),
+      ],
+    },
   },
   ...layerRules.map(({ files, forbidden }) => ({
     files,

@@ -1,4 +1,4 @@
-import { isJsonObject, jsonNumber, parseJsonText, type JsonValue } from './json-text';
+import { isJsonObject, jsonNumber, jsonNumberText, parseJsonText, type JsonValue } from './json-text';
 
 /** How an operation expects its parameters to arrive. */
 export type Encoding = 'json' | 'form' | 'query' | 'none' | 'encrypted';
@@ -43,7 +43,7 @@ const isJsonType = (contentType: string) => contentType.toLowerCase().startsWith
  */
 export class Params {
   private constructor(
-    readonly kind: 'pairs' | 'json',
+    private readonly kind: 'pairs' | 'json',
     private readonly pairs: [string, string][],
     private readonly object: Record<string, JsonValue>,
     /** The JSON body as parsed (JSON and encrypted operations). */
@@ -68,32 +68,16 @@ export class Params {
     return new Params('json', [], isJsonObject(body) ? body : {}, body);
   }
 
-  /** Parameters that did not come from the wire as such (an opened envelope). */
-  static ofObject(object: Record<string, JsonValue>): Params {
-    return new Params('json', [], object, object);
-  }
-
-  has(name: string): boolean {
-    return this.kind === 'json' ? name in this.object : this.pairs.some(([key]) => key === name);
-  }
-
   /** The raw value: a JSON value for JSON bodies, the first text for pairs. */
   value(name: string): JsonValue | undefined {
     if (this.kind === 'json') return this.object[name];
     return this.pairs.find(([key]) => key === name)?.[1];
   }
 
-  /** Every text of a repeated form or query key, in order. */
-  all(name: string): string[] {
-    return this.pairs.filter(([key]) => key === name).map(([, value]) => value);
-  }
-
-  /** A text parameter; numbers are written in decimal; anything else reads as undefined. */
+  /** A text parameter; a JSON number reads as the text it was written with; anything else as undefined. */
   text(name: string): string | undefined {
     const value = this.value(name);
-    if (typeof value === 'string') return value;
-    const number = jsonNumber(value);
-    return number === undefined ? undefined : String(number);
+    return typeof value === 'string' ? value : jsonNumberText(value);
   }
 
   /** An integer parameter, from a JSON integer or a whole-number text. */

@@ -7,8 +7,10 @@ import { reportCaughtError } from './common/crash-report';
 import { ScreenUtil } from './common/screen-util';
 import { SharedStorage } from './common/shared-storage';
 import { MainApp } from './main-app/main-app';
-import { onUncaughtError, screenSize } from './platform/global-errors';
+import { onUncaughtError, rootContainer, screenSize } from './platform/host-page';
+import { exposeForDevelopment } from './platform/dev-window';
 import { platform, selectPlatform } from './platform/platform';
+import { RouteManager } from './route/route-manager';
 import './main.css';
 
 async function main(): Promise<void> {
@@ -23,9 +25,8 @@ async function main(): Promise<void> {
     reportCaughtError(error);
   }
   void platform().systemBars.setDarkTransparentEdgeToEdge().catch(reportCaughtError);
-  const container = document.getElementById('root');
-  if (!container) throw new Error('no #root element');
-  createRoot(container, { onUncaughtError: reportCaughtError, onCaughtError: reportCaughtError }).render(
+  exposeForDevelopment('__devRoute', { open: (url: string) => RouteManager.instance.open(url) });
+  createRoot(rootContainer(), { onUncaughtError: reportCaughtError, onCaughtError: reportCaughtError }).render(
     <StrictMode>
       <AppConfigContext.Provider value={appConfig}>
         <MainApp />

@@ -3,6 +3,7 @@ import { blurFocusedTextField } from '../platform/keyboard';
 import { NetUtil } from '../network/net-util';
 import { AnalysisManager } from './analysis-manager';
 import { attempt, settleWithin } from './async-util';
+import { callEngineerVirtualNumber } from './engineer-call';
 import { KeyValueStore } from './key-value-store';
 import { isJsonObject, JsonValue, readInt, readText } from './model/json-kit';
 import { PLATFORM_READ_LIMIT_MS, SharedStorage } from './shared-storage';
@@ -38,6 +39,8 @@ function lookUpDeviceName(): void {
 }
 
 export const CommonFunction = {
+  callEngineerVirtualNumber,
+
   countHotStart(): void {
     void KeyValueStore.instance.setInt('hotStart', KeyValueStore.instance.getInt('hotStart') + 1);
   },

@@ -1,6 +1,73 @@
-import { PendingPage } from '../common/view/pending-page';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useAppConfig } from '../app-config/app-config';
+import { CommonGlobal } from '../common/common-global';
+import { assetUrl } from '../common/view/asset-url';
+import { HomePage } from '../page/home/home-page';
+import { MinePage } from '../page/mine/mine-page';
+import { OrderListPage } from '../page/order/order-list-page';
+import { MainNavigationPageState } from './main-navigation-state';
+import { NAVIGATION_TABS, NavigationPage } from './navigation-page';
+import { PreCacheImageManager } from './pre-cache-image-manager';
+import './main-navigation-page.css';
 
-/** The tab page: home, orders, mine. */
+function tabContent(page: NavigationPage): ReactNode {
+  switch (page) {
+    case NavigationPage.home:
+      return <HomePage />;
+    case NavigationPage.order:
+      return <OrderListPage />;
+    case NavigationPage.mine:
+      return <MinePage />;
+  }
+}
+
+function createState(): MainNavigationPageState {
+  new PreCacheImageManager();
+  return new MainNavigationPageState();
+}
+
+/** The tab page: home, orders and mine, each built on first show and then kept with its state. */
 export function MainNavigationPage() {
-  return <PendingPage title="首页" />;
+  const config = useAppConfig();
+  const [state] = useState(createState);
+  const { currentIndex, built } = useSyncExternalStore(state.subscribe, state.getSnapshot);
+
+  useEffect(() => {
+    CommonGlobal.navigationBarKey.current = state;
+    return () => {
+      if (CommonGlobal.navigationBarKey.current === state) CommonGlobal.navigationBarKey.current = undefined;
+    };
+  }, [state]);
+
+  return (
+    <div className="main-navigation-page">
+      <div className="main-navigation-body">
+        {NAVIGATION_TABS.filter((tab) => built.has(tab.page)).map((tab) => (
+          <div key={tab.page} className="main-navigation-tab-content" hidden={tab.page !== currentIndex} data-tab={tab.route}>
+            {tabContent(tab.page)}
+          </div>
+        ))}
+      </div>
+      <nav className="main-navigation-bar" role="tablist">
+        {NAVIGATION_TABS.map((tab) => {
+          const selected = tab.page === currentIndex;
+          return (
+            <button
+              key={tab.page}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              className="main-navigation-item"
+              onClick={() => state.handleTap(tab.page)}
+            >
+              <img className="main-navigation-icon" src={assetUrl(selected ? tab.activeIcon : tab.icon)} alt="" draggable={false} />
+              <span className="main-navigation-label" style={selected ? { color: config.primaryColor } : undefined}>
+                {tab.label}
+              </span>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
 }

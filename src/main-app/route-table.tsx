@@ -35,5 +35,6 @@ export function buildRouteTable(): Record<string, RouteBuilder> {
     '/address/manage': () => pending('地址管理'),
     '/mine/help': () => pending('帮助中心'),
     '/coupon/manage': () => pending('我的优惠券'),
+    '/workflow/confirmOrder': (args) => pending('确认订单', { received: args }),
   };
 }

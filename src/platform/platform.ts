@@ -9,6 +9,10 @@ import { BrowserKeyValueBackend, KeyValueBackend } from './key-value-backend';
 import { BrowserSystemBars, SystemBars } from './system-bars';
 import { BrowserTempFiles, TempFiles } from './temp-files';
 import { BrowserUrlLauncher, UrlLauncher } from './url-launcher';
+import { BrowserGeolocation, GeolocationAccess } from './geolocation';
+import { BrowserWebCookieStore, WebCookieStore } from './web-cookies';
+import { BrowserWebViewFactory, WebViewFactory } from './web-view';
+import { BrowserWeChat, WeChatSdk } from './wechat';
 
 /** Every facility of the phone the application uses, each behind an interface of ours. */
 export interface Platform {
@@ -22,6 +26,10 @@ export interface Platform {
   installedApps: InstalledApps;
   tempFiles: TempFiles;
   crashReporter: CrashReporter;
+  webViews: WebViewFactory;
+  webCookies: WebCookieStore;
+  wechat: WeChatSdk;
+  geolocation: GeolocationAccess;
 }
 
 function browserPlatform(): Platform {
@@ -36,6 +44,10 @@ function browserPlatform(): Platform {
     installedApps: new BrowserInstalledApps(),
     tempFiles: new BrowserTempFiles(),
     crashReporter: new HttpCrashReporter(),
+    webViews: new BrowserWebViewFactory(),
+    webCookies: new BrowserWebCookieStore(),
+    wechat: new BrowserWeChat(),
+    geolocation: new BrowserGeolocation(),
   };
 }
 
@@ -51,6 +63,12 @@ async function nativePlatform(): Promise<Platform> {
     import('./installed-apps-native'),
     import('./temp-files-native'),
   ]);
+  const [webView, webCookies, wechat, geolocation] = await Promise.all([
+    import('./web-view-native'),
+    import('./web-cookies-native'),
+    import('./wechat-native'),
+    import('./geolocation-native'),
+  ]);
   return {
     keyValue: new kv.NativeKeyValueBackend(),
     deviceFacts: new facts.NativeDeviceFacts(),
@@ -62,6 +80,10 @@ async function nativePlatform(): Promise<Platform> {
     installedApps: new apps.NativeInstalledApps(),
     tempFiles: new temp.NativeTempFiles(),
     crashReporter: new HttpCrashReporter(),
+    webViews: new webView.NativeWebViewFactory(),
+    webCookies: new webCookies.NativeWebCookieStore(),
+    wechat: new wechat.NativeWeChat(),
+    geolocation: new geolocation.NativeGeolocation(),
   };
 }
 

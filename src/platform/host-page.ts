@@ -11,3 +11,10 @@ export function onUncaughtError(handler: (error: unknown) => void): void {
 export function screenSize(): { width: number; height: number } {
   return { width: window.innerWidth, height: window.innerHeight };
 }
+
+/** The element the root view renders into. */
+export function rootContainer(): HTMLElement {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('no #root element');
+  return container;
+}

@@ -1,0 +1,65 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseJsonText, type JsonObject, type JsonValue } from './json-text';
+import type { OrderRecord } from './state';
+
+/**
+ * The stand-in's canned data, one JSON file per domain under `fixtures/`.
+ * Files are read with exact number texts kept, so a price written `12.0`
+ * is served as `12.0`.
+ */
+export interface Fixtures {
+  regions: { currentCity: JsonObject; hotCityList: JsonObject[]; provinces: JsonObject[] };
+  geocoder: { places: { longitude: number; latitude: number; result: JsonObject }[] };
+  deviceNames: { deviceNames: Record<string, JsonObject> };
+  ab: { experiments: JsonObject };
+  catalogue: {
+    categories: JsonObject[];
+    brandsByCategory: Record<string, JsonObject[]>;
+    seriesByBrand: Record<string, JsonObject[]>;
+    hotPhones: JsonObject[];
+  };
+  faults: {
+    faultCategoriesByDeviceCategory: Record<string, JsonObject[]>;
+    colorsByDeviceCategory: Record<string, JsonObject[]>;
+    attributeGroupsByDeviceCategory: Record<string, JsonObject[]>;
+    orderPageMailRemind: string;
+  };
+  stores: {
+    stores: JsonObject[];
+    doorStoreIds: number[];
+    shopStoreIds: number[];
+    mailStoreIds: number[];
+    appointmentSlots: string[];
+    lateSlots: string[];
+    lateSlotHint: string;
+  };
+  coupons: { starting: JsonObject[]; redeemCodes: Record<string, JsonObject>; storeCoupons: JsonObject[] };
+  addresses: { starting: JsonObject[] };
+  orders: { starting: OrderRecord[]; successRemind: string };
+  home: Record<'banners' | 'icons' | 'loins' | 'zones' | 'recommendations', Record<string, JsonValue>>;
+  mine: { orderColumn: JsonObject[]; cardBag: JsonObject[]; posters: JsonObject[]; tools: JsonObject[] };
+}
+
+export const FIXTURE_DIR = join(dirname(fileURLToPath(import.meta.url)), 'fixtures');
+
+const FILES: Record<keyof Fixtures, string> = {
+  regions: 'regions.json',
+  geocoder: 'geocoder.json',
+  deviceNames: 'device-names.json',
+  ab: 'ab.json',
+  catalogue: 'catalogue.json',
+  faults: 'faults.json',
+  stores: 'stores.json',
+  coupons: 'coupons.json',
+  addresses: 'addresses.json',
+  orders: 'orders.json',
+  home: 'home.json',
+  mine: 'mine.json',
+};
+
+export function loadFixtures(dir: string = FIXTURE_DIR): Fixtures {
+  const entries = Object.entries(FILES).map(([name, file]) => [name, parseJsonText(readFileSync(join(dir, file), 'utf8'))]);
+  return Object.fromEntries(entries) as unknown as Fixtures;
+}

@@ -1,0 +1,63 @@
+import { idOf } from '../catalogue-index';
+import { cloneJson, isJsonObject, type JsonObject, type JsonValue } from '../json-text';
+import { LOGIN_REQUIRED, REFUSED, fail, ok, type OperationContext, type Outcome } from './operation';
+import { faultTotal, priceWithCoupon } from './coupon-pricing';
+
+export const COUPON_STATE = { unused: 1, used: 6, expired: 3 } as const;
+
+/** List type (the tab position) → the coupons it shows. */
+const IN_TAB: Record<number, (state: JsonValue | undefined) => boolean> = {
+  0: (state) => state === COUPON_STATE.unused,
+  1: (state) => state === COUPON_STATE.used,
+  2: (state) => state !== COUPON_STATE.unused && state !== COUPON_STATE.used,
+};
+
+export function listCoupons(ctx: OperationContext): Outcome {
+  if (!ctx.account) return LOGIN_REQUIRED;
+  const type = ctx.params.int('type');
+  const inTab = type === undefined ? undefined : IN_TAB[type];
+  if (!inTab) return fail(REFUSED, '优惠券类型错误');
+  const coupons = ctx.account.coupons.filter((coupon) => inTab(coupon.state));
+  return ok({ total: coupons.length, data: coupons });
+}
+
+export function redeemCoupon(ctx: OperationContext): Outcome {
+  const account = ctx.account;
+  if (!account) return LOGIN_REQUIRED;
+  // The code is matched exactly as typed: the service does not trim it.
+  const code = ctx.params.text('code') ?? '';
+  if (code === '') return fail(REFUSED, '请输入兑换码');
+  const template = ctx.fixtures.coupons.redeemCodes[code];
+  if (!template) return fail(REFUSED, '兑换码不存在或已失效');
+  if (account.redeemedCodes.has(code)) return fail(REFUSED, '该兑换码已兑换过');
+  account.redeemedCodes.add(code);
+  account.coupons.unshift({ ...cloneJson(template), mobile: account.phone, bind_id: account.phone, state: COUPON_STATE.unused });
+  return ok(null, '兑换成功');
+}
+
+/** The customer's unused coupons, each priced for the order being confirmed. */
+export function couponsForOrder(ctx: OperationContext): Outcome {
+  if (!ctx.account) return ok([]);
+  const total = faultTotal(ctx.params.value('phone_malfunctions'));
+  const offers = ctx.account.coupons
+    .filter((coupon) => coupon.state === COUPON_STATE.unused)
+    .map((coupon): JsonObject => {
+      const price = priceWithCoupon(coupon, total);
+      if (price.usable) {
+        return { ...coupon, actual_price: price.actualPrice, discount_price: price.discountPrice, state: 1, unavailable: [] };
+      }
+      return { ...coupon, state: 2, unavailable: price.reasons };
+    });
+  return ok(offers);
+}
+
+/** Coupons the chosen stores advertise; shown on the store cards only. */
+export function storeCoupons(ctx: OperationContext): Outcome {
+  const wanted = new Set(
+    (ctx.params.text('organization_ids') ?? '')
+      .split(',')
+      .map((part) => idOf(part.trim()))
+      .filter((id): id is number => id !== undefined),
+  );
+  return ok(ctx.fixtures.coupons.storeCoupons.filter((entry) => isJsonObject(entry) && wanted.has(idOf(entry.organization_id) ?? -1)));
+}

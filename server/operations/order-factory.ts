@@ -1,0 +1,127 @@
+import type { CatalogueModel } from '../catalogue-index';
+import { idOf } from '../catalogue-index';
+import { chinaCompactDate, chinaDate, chinaDateTime } from '../china-time';
+import type { JsonObject } from '../json-text';
+import { h5Url, staticImageUrl } from '../served-urls';
+import type { OrderRecord } from '../state';
+
+export const METHOD_NAMES: Record<number, string> = { 1: '上门维修', 2: '邮寄维修', 3: '到店维修' };
+const NUMBER_PREFIX: Record<number, string> = { 1: 'A', 2: 'B', 3: 'C' };
+const SERVICE_TEL = 'tel:4008001234';
+
+export interface NewOrder {
+  id: number;
+  nowMs: number;
+  device: CatalogueModel;
+  faults: JsonObject[];
+  method: number;
+  store: JsonObject;
+  contact: { name: string; sex: number; mobile: string; province: string; city: string; area: string; address: string };
+  appointment?: { time: string; dateSeconds: number };
+  colorName: string;
+  remark: string;
+  coupon?: { coupon: JsonObject; discount: number };
+  faultTotal: number;
+  totalPrice: number;
+}
+
+const price = (value: number) => value.toFixed(2);
+
+/** A just-submitted order: waiting for an engineer, listed under "待服务". */
+export function buildOrderRecord(order: NewOrder): OrderRecord {
+  const created = chinaDateTime(order.nowMs);
+  const createdShort = created.slice(0, 16);
+  const number = `${NUMBER_PREFIX[order.method] ?? 'A'}${chinaCompactDate(order.nowMs)}${order.id}`;
+  const userDate = order.appointment ? `${chinaDate(order.appointment.dateSeconds * 1000)} ${order.appointment.time}` : '';
+  const userAddress = order.method === 1 ? `${order.contact.province}${order.contact.city}${order.contact.area}${order.contact.address}` : '';
+  const faultNames = order.faults.map((item) => String(item.malfunction ?? ''));
+  const img = typeof order.device.model.img === 'string' ? order.device.model.img : '';
+  const deviceName = typeof order.device.model.name === 'string' ? order.device.model.name : '';
+  const status = '订单已提交，等待工程师接单';
+
+  const card: JsonObject = {
+    order_type: 'W',
+    create_time: Math.floor(order.nowMs / 1000),
+    top: { title: 'Kestova维修', icon: staticImageUrl('order-top-icon.png') },
+    id: order.id,
+    status: 1,
+    goods: [{ title: deviceName, img_url: img, sku_parm_string: faultNames.join('、'), number: 1, sku_price: price(order.faultTotal) }],
+    price_hint: '预估价',
+    price: price(order.totalPrice),
+    category: order.method,
+    category_name: METHOD_NAMES[order.method] ?? '',
+    category_name_show: 1,
+    appointment: userDate,
+    trace_log: { log: status, time: createdShort, img: '', name: '', icon: staticImageUrl('track-icon.png') },
+    status_name: '待接单',
+    order_id: order.id,
+    button: [
+      { name: '取消订单', app_jump_link: h5Url(`/order/cancel?id=${order.id}&show_title=0`) },
+      { name: '联系客服', app_jump_link: SERVICE_TEL },
+    ],
+    source: 52,
+  };
+
+  const coupons: JsonObject[] = order.coupon
+    ? [
+        {
+          coupon_name: order.coupon.coupon.p_name ?? '',
+          coupon_display: `-¥${order.coupon.discount}`,
+          coupon_full: -order.coupon.discount,
+          type: order.coupon.coupon.type ?? 1,
+          show_coupon_name: order.coupon.coupon.p_name ?? '',
+        },
+      ]
+    : [];
+
+  const detail: JsonObject = {
+    id: order.id,
+    type: 1,
+    total_price: price(order.totalPrice),
+    appointment_date: order.appointment ? chinaDate(order.appointment.dateSeconds * 1000) : '',
+    appointment_time: order.appointment?.time ?? '',
+    brand_id: order.device.brandId,
+    can_invoice: 0,
+    category: order.method,
+    color: order.colorName,
+    create_time: created,
+    customer: order.contact.name,
+    customer_id: '0',
+    department: idOf(order.store.id) ?? 0,
+    engineer_id: 0,
+    engineer_phone: '',
+    engineer_status: '',
+    i_status: status,
+    img,
+    logistics: '',
+    logistics_company: '',
+    number,
+    phone_id: order.device.id,
+    phone_name: deviceName,
+    reference_price: price(order.faultTotal),
+    reminderStatus: 0,
+    sex: order.contact.sex,
+    status: 1,
+    user_address: userAddress,
+    user_cellphone: order.contact.mobile,
+    user_date: userDate,
+    user_remark: order.remark,
+    organization_alias: order.store.alias ?? '',
+    latitude: order.store.latitude ?? '',
+    longitude: order.store.longitude ?? '',
+    pay_type: 0,
+    payment_reminder: 0,
+    malfunctions: order.faults.map((item) => ({ id: item.id ?? 0, name: item.malfunction ?? '', pri: item.price_reference ?? '0.00' })),
+    coupon: coupons,
+    engineer_name: '',
+    branches_address: order.store.branches_address ?? '',
+    branches_cellphone: order.store.branches_cellphone ?? '',
+    column: [
+      { name: '联系客服', img: staticImageUrl('op-service.png'), app_jump_link: SERVICE_TEL },
+      { name: '取消订单', img: staticImageUrl('op-cancel.png'), app_jump_link: h5Url(`/order/cancel?id=${order.id}&show_title=0`) },
+    ],
+    is_cancel: 1,
+  };
+
+  return { tab: 2, card, detail, track: [{ time: createdShort, title: status }] };
+}

@@ -1,0 +1,50 @@
+import type { Context } from 'hono';
+import type { StandInEnv } from './http-types';
+
+const escapeHtml = (text: string) =>
+  text.replace(/[&<>"']/g, (char) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[char] ?? char);
+
+/** Picture sizes by name prefix, so placeholders keep roughly the proportions the screens expect. */
+const PICTURE_SIZES: [prefix: string, width: number, height: number][] = [
+  ['banner-', 710, 240],
+  ['girdle-', 750, 160],
+  ['zone-bg', 750, 420],
+  ['recommend-bg', 750, 520],
+  ['mine-poster-', 710, 130],
+  ['order-success-remind', 690, 240],
+  ['appointment-late-hint', 690, 120],
+  ['tag-', 96, 32],
+  ['label-', 72, 36],
+];
+
+function placeholderPicture(name: string): string {
+  const [, width, height] = PICTURE_SIZES.find(([prefix]) => name.startsWith(prefix)) ?? ['', 200, 200];
+  const label = escapeHtml(name.replace(/\.[a-z]+$/i, ''));
+  const fontSize = Math.max(10, Math.min(28, Math.floor(Math.min(width / label.length, height / 3))));
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
+    `<rect width="100%" height="100%" fill="#FFE8D1"/>` +
+    `<text x="50%" y="50%" dominant-baseline="middle" text-anchor="middle" font-family="sans-serif" font-size="${fontSize}" fill="#FF8000">${label}</text>` +
+    `</svg>`
+  );
+}
+
+/**
+ * The service's mobile-web (/m) and H5 (/h5) sites. Pictures under
+ * /m/static/img/ are drawn placeholders; every other page is a bare page
+ * titled by its path, until the sites get real pages.
+ */
+export function sitePage(c: Context<StandInEnv>): Response {
+  const path = c.get('input').path;
+  const picture = /^\/m\/static\/img\/([^/]+)$/.exec(path);
+  if (picture) {
+    return c.body(placeholderPicture(picture[1] as string), 200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' });
+  }
+  const site = path.startsWith('/m') ? 'm' : 'h5';
+  const title = path.slice(site.length + 1) || '/';
+  return c.html(
+    `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">` +
+      `<meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title></head>` +
+      `<body><h1>${escapeHtml(title)}</h1><p>${site === 'm' ? '移动站' : 'H5'} 页面</p></body></html>`,
+  );
+}

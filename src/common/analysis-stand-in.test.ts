@@ -1,0 +1,67 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createStandIn } from '../../server/app';
+import { buildSettings } from '../app-config/build-settings';
+import { NetWork } from '../network/net-work';
+import type { KeyValueBackend } from '../platform/key-value-backend';
+import { RouteManager } from '../route/route-manager';
+import { AnalysisManager } from './analysis-manager';
+import { KeyValueStore } from './key-value-store';
+import { DeviceInfoModel } from './model/device-info-model';
+import { SharedStorage } from './shared-storage';
+
+class MemoryBackend implements KeyValueBackend {
+  readonly entries = new Map<string, string>();
+  async loadAll() {
+    return new Map(this.entries);
+  }
+  async set(key: string, value: string) {
+    this.entries.set(key, value);
+  }
+  async remove(key: string) {
+    this.entries.delete(key);
+  }
+}
+
+const KEY = 'Tk9-analytic';
+const ORIGIN = 'http://stand-in.test';
+let standIn: ReturnType<typeof createStandIn>;
+let originalKey: string;
+
+beforeEach(async () => {
+  originalKey = buildSettings.analyticsKey;
+  buildSettings.analyticsKey = KEY;
+  standIn = createStandIn({ secrets: { analyticsKey: KEY } });
+  vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) => standIn.app.fetch(new Request(input, init)));
+  NetWork.resetForTest();
+  NetWork.instance.config(`${ORIGIN}/base`, `${ORIGIN}/inner`, `${ORIGIN}/pro`, `${ORIGIN}/pub`);
+  await KeyValueStore.instance.init(new MemoryBackend());
+  SharedStorage.resetForTest();
+  const info = new DeviceInfoModel();
+  Object.assign(info, { uuid: 'u-42', version: '1.0.0', brand: 'HUAWEI', model: 'P60', systemVersion: 'Android 14', oaid: 'oa' });
+  SharedStorage.instance.deviceInfo = info;
+  Object.assign(SharedStorage.instance, { cellPhone: '13800001111', registerChannel: 3, isNew: true });
+  RouteManager.resetForTest();
+});
+
+afterEach(() => {
+  buildSettings.analyticsKey = originalKey;
+  vi.unstubAllGlobals();
+});
+
+async function settled(): Promise<void> {
+  for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+describe('analytics against the stand-in', () => {
+  it('has every kind of record accepted with its signature', async () => {
+    AnalysisManager.analysisPageEvent('/home', '/workflow/selectMal');
+    AnalysisManager.analysisClickEvent('领券下单');
+    AnalysisManager.analysisOrderEvent('128.50', 9001, [3, undefined, 7]);
+    AnalysisManager.analysisLoginEvent();
+    AnalysisManager.deviceDataCapture();
+    await settled();
+    expect(standIn.state.analyticsRefusals).toEqual([]);
+    expect(standIn.state.analytics.map((record) => record.kind)).toEqual(['event', 'event', 'event', 'event', 'device']);
+    expect(KeyValueStore.instance.getBool('hasSubmitDeviceData')).toBe(true);
+  });
+});

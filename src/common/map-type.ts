@@ -1,0 +1,51 @@
+/** The map apps the map-app chooser offers, in the order it offers them. */
+export const MapType = {
+  aMap: 'aMap',
+  baiduMap: 'baiduMap',
+} as const;
+export type MapType = (typeof MapType)[keyof typeof MapType];
+
+export const MAP_TYPES: readonly MapType[] = [MapType.aMap, MapType.baiduMap];
+
+/** Android package of each map app. */
+export const MAP_PACKAGES: Readonly<Record<MapType, string>> = {
+  aMap: 'com.autonavi.minimap',
+  baiduMap: 'com.baidu.BaiduMap',
+};
+
+export const MAP_NAMES: Readonly<Record<MapType, string>> = {
+  aMap: '高德地图',
+  baiduMap: '百度地图',
+};
+
+export interface MapDestination {
+  address: string;
+  lat?: string;
+  lng?: string;
+}
+
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+const enc = encodeURIComponent;
+
+/** The coordinates, only when both are decimal numbers. */
+function coordinates({ lat, lng }: MapDestination): { lat: string; lng: string } | undefined {
+  if (lat === undefined || lng === undefined || !DECIMAL.test(lat) || !DECIMAL.test(lng)) return undefined;
+  return { lat, lng };
+}
+
+/**
+ * The URL that opens `type` with a route to the destination. The address goes in as an encoded
+ * query component, so "&", "#" or "|" in it cannot break the link; the rest is fixed text.
+ * Throws URIError for an address holding a lone surrogate.
+ */
+export function mapRouteUrl(type: MapType, destination: MapDestination, packageName: string): string {
+  const point = coordinates(destination);
+  const address = enc(destination.address);
+  if (type === MapType.aMap) {
+    const target = point ? `&dlat=${point.lat}&dlon=${point.lng}` : '';
+    return `androidamap://route/plan?sourceApplication=${enc(packageName)}${target}&dname=${address}&dev=0&t=0`;
+  }
+  const origin = enc('我的位置');
+  const target = point ? `name:${address}%7Clatlng:${point.lat},${point.lng}` : address;
+  return `baidumap://map/direction?origin=${origin}&destination=${target}&mode=driving&coord_type=gcj02`;
+}

@@ -1,0 +1,16 @@
+import { preload } from 'react-dom';
+import { assetUrl } from '../common/view/asset-url';
+
+/** The service-method pictures of the order confirmation, loaded early so that page opens complete. */
+export const PRECACHED_IMAGES: readonly string[] = [
+  'images/workflow/workflow_order_method_home.png',
+  'images/workflow/workflow_order_method_mail.png',
+  'images/workflow/workflow_order_method_shop.png',
+];
+
+/** Creating one starts loading the pictures; nothing waits for them. */
+export class PreCacheImageManager {
+  constructor() {
+    for (const path of PRECACHED_IMAGES) preload(assetUrl(path), { as: 'image' });
+  }
+}

@@ -1,0 +1,288 @@
+import { CommonLoginoutFunction } from '../common/common-loginout-function';
+import { reportCaughtError } from '../common/crash-report';
+import { isJsonObject, parseJson, type JsonObject } from '../common/model/json-kit';
+import { SharedStorage } from '../common/shared-storage';
+import { Loading } from '../common/view/loading';
+import { buildSettings } from '../app-config/build-settings';
+import { navigatorKey } from '../route/navigator-key';
+import { RouteManager } from '../route/route-manager';
+import { DomainType } from './domain-type';
+import { Method } from './method';
+import { NetworkBaseModel } from './model/network-base-model';
+import { NetworkFailure } from './network-failure';
+import { formEncode, jsonEncode } from './request-encoding';
+import type { ErrorCallback, RequestParams, SuccessCallback } from './request-params';
+
+export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=utf-8';
+/** Shown on every transport or decoding failure, before the error callback runs. */
+export const REQUEST_FAILED_TEXT = '请求失败，请稍后再试';
+export const LOGIN_ROUTE_NAME = '/login';
+
+/**
+ * fetch has no connect phase of its own: `connectTimeoutMs` limits the wait for the reply's
+ * headers, `receiveTimeoutMs` the wait for each further piece of the reply's body.
+ */
+export interface NetworkTimeouts {
+  connectTimeoutMs: number;
+  receiveTimeoutMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: Readonly<NetworkTimeouts> = { connectTimeoutMs: 60_000, receiveTimeoutMs: 10_000 };
+
+export interface PostOptions {
+  contentType?: string;
+  encrypt?: boolean;
+}
+
+/** Header values must be byte strings without line breaks; anything else would not reach the wire intact. */
+const HEADER_VALUE = /^[\t\x20-\x7e\x80-\xff]*$/;
+
+function isFormType(contentType: string): boolean {
+  return contentType.toLowerCase().startsWith('application/x-www-form-urlencoded');
+}
+
+function hasEntries(params: RequestParams | undefined): params is RequestParams {
+  return params !== undefined && Object.keys(params).length > 0;
+}
+
+/** Loaded on first use, so the crypto code stays out of the first screen's bundle. */
+async function buildEnvelope(params: RequestParams): Promise<RequestParams> {
+  try {
+    const { Encryptor } = await import('./encrypt/encryptor');
+    return await Encryptor.encryptMap(params);
+  } catch (error) {
+    throw new NetworkFailure('envelope', undefined, { cause: error });
+  }
+}
+
+/** Runs a caller's callback; a throw is reported and must not leave the clear loading mask on screen. */
+function runCallback(callback: () => void): boolean {
+  try {
+    callback();
+    return true;
+  } catch (error) {
+    reportCaughtError(error);
+    Loading.dismiss();
+    return false;
+  }
+}
+
+/** Settles like `work`, unless `limitMs` pass first: then the request is aborted and fails as a timeout. */
+function withinLimit<T>(work: Promise<T>, limitMs: number, controller: AbortController): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      controller.abort();
+      reject(new NetworkFailure('timeout'));
+    }, limitMs);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof NetworkFailure ? error : new NetworkFailure('connection', undefined, { cause: error }));
+      },
+    );
+  });
+}
+
+/** Reads the whole body, failing when no piece of it arrives within `limitMs`. */
+async function readBodyText(response: Response, controller: AbortController, limitMs: number): Promise<string> {
+  const body = response.body;
+  if (!body) return '';
+  const reader = body.getReader();
+  const decoder = new TextDecoder();
+  let text = '';
+  for (;;) {
+    let chunk: ReadableStreamReadResult<Uint8Array>;
+    try {
+      chunk = await withinLimit(reader.read(), limitMs, controller);
+    } catch (error) {
+      reader.cancel().catch(() => undefined);
+      throw error;
+    }
+    if (chunk.done) return text + decoder.decode();
+    text += decoder.decode(chunk.value, { stream: true });
+  }
+}
+
+/** The one HTTP client of the application. */
+export class NetWork {
+  private static instanceValue: NetWork | undefined;
+  static get instance(): NetWork {
+    NetWork.instanceValue ??= new NetWork();
+    return NetWork.instanceValue;
+  }
+
+  static getInstance(): NetWork {
+    return NetWork.instance;
+  }
+
+  /** Only for tests: the next read creates a fresh, unconfigured client. */
+  static resetForTest(): void {
+    NetWork.instanceValue = undefined;
+  }
+
+  baseUrl = '';
+  pubUrl = '';
+  innerUrl = '';
+  proUrl = '';
+  /** Replaceable so tests can use short limits. */
+  timeouts: NetworkTimeouts = { ...DEFAULT_TIMEOUTS };
+
+  private constructor() {}
+
+  /** Keeps the earlier value of every empty argument. */
+  config(baseUrl: string, innerUrl: string, proUrl: string, pubUrl: string): void {
+    if (baseUrl) this.baseUrl = baseUrl;
+    if (innerUrl) this.innerUrl = innerUrl;
+    if (proUrl) this.proUrl = proUrl;
+    if (pubUrl) this.pubUrl = pubUrl;
+  }
+
+  post(
+    domain: DomainType,
+    path: string,
+    onError?: ErrorCallback,
+    params?: RequestParams,
+    onSuccess?: SuccessCallback,
+    { contentType = JSON_CONTENT_TYPE, encrypt = false }: PostOptions = {},
+  ): Promise<boolean> {
+    return this.doRequest(domain, path, encrypt, params, Method.post, contentType, onSuccess, onError);
+  }
+
+  get(
+    domain: DomainType,
+    path: string,
+    onError?: ErrorCallback,
+    params?: RequestParams,
+    onSuccess?: SuccessCallback,
+  ): Promise<boolean> {
+    return this.doRequest(domain, path, false, params, Method.get, JSON_CONTENT_TYPE, onSuccess, onError);
+  }
+
+  urlFor(domain: DomainType, path: string): string {
+    switch (domain) {
+      case DomainType.none:
+        return path;
+      case DomainType.base:
+        return this.baseUrl + path;
+      case DomainType.pub:
+        return this.pubUrl + path;
+      case DomainType.inner:
+        return this.innerUrl + path;
+      case DomainType.pro:
+        return this.proUrl + path;
+    }
+  }
+
+  private async doRequest(
+    domain: DomainType,
+    path: string,
+    encrypt: boolean,
+    params: RequestParams | undefined,
+    method: Method,
+    contentType: string,
+    onSuccess: SuccessCallback | undefined,
+    onError: ErrorCallback | undefined,
+  ): Promise<boolean> {
+    try {
+      let reply: NetworkBaseModel;
+      try {
+        // Taken now, so a later request cannot change what this one sends while it waits for its envelope.
+        const headers = this.requestHeaders(contentType);
+        const sent = encrypt ? await buildEnvelope(params ?? {}) : params;
+        reply = NetworkBaseModel.fromJson(await this.send(method, this.urlFor(domain, path), headers, contentType, sent));
+      } catch (error) {
+        const failure =
+          error instanceof NetworkFailure ? error : new NetworkFailure('invalidRequest', undefined, { cause: error });
+        console.log(`network: ${method} ${path} failed: ${failure.detail}`);
+        Loading.showError(REQUEST_FAILED_TEXT);
+        runCallback(() => onError?.(failure.text));
+        return false;
+      }
+      if (reply.isSuccess) return runCallback(() => onSuccess?.(reply.data));
+      if (reply.code === 444) {
+        this.endSession();
+        return false;
+      }
+      runCallback(() => onError?.(reply.msg ?? ''));
+      return false;
+    } catch (error) {
+      // Whatever else went wrong (the toast service, the session code) must not reject a future nobody awaits.
+      reportCaughtError(error);
+      return false;
+    }
+  }
+
+  /** The five common headers from the current session, then the content type. */
+  private requestHeaders(contentType: string): Headers {
+    const storage = SharedStorage.instance;
+    const city = storage.currentCity;
+    const values: [string, string][] = [
+      ['Authorization', storage.token ?? ''],
+      ['App-Type', buildSettings.appType],
+      ['App-Version', storage.deviceInfo?.version ?? ''],
+      ['City', city?.name ? encodeURIComponent(city.name) : ''],
+      ['City-Id', city?.id !== undefined ? String(city.id) : ''],
+      ['Content-Type', contentType],
+    ];
+    for (const [name, value] of values) {
+      if (!HEADER_VALUE.test(value)) throw new NetworkFailure('invalidRequest', undefined, { cause: new Error(`header ${name}`) });
+    }
+    return new Headers(values);
+  }
+
+  private async send(
+    method: Method,
+    url: string,
+    headers: Headers,
+    contentType: string,
+    params: RequestParams | undefined,
+  ): Promise<JsonObject> {
+    let target = url;
+    let body: string | undefined;
+    if (hasEntries(params)) {
+      if (method === Method.get) {
+        const query = formEncode(params);
+        if (query) target = `${url}?${query}`;
+      } else {
+        body = isFormType(contentType) ? formEncode(params) : jsonEncode(params);
+      }
+    }
+
+    const controller = new AbortController();
+    // A malformed URL or header makes fetch refuse at once, before anything is sent.
+    const response = await withinLimit(
+      fetch(target, { method: method.toUpperCase(), headers, body, signal: controller.signal, redirect: 'follow' }),
+      this.timeouts.connectTimeoutMs,
+      controller,
+    );
+    if (!response.ok) {
+      response.body?.cancel().catch(() => undefined);
+      throw new NetworkFailure('status', response.status);
+    }
+    const text = await readBodyText(response, controller, this.timeouts.receiveTimeoutMs);
+    let json;
+    try {
+      json = parseJson(text);
+    } catch (error) {
+      throw new NetworkFailure('decode', undefined, { cause: error });
+    }
+    if (!isJsonObject(json)) throw new NetworkFailure('decode', undefined, { cause: new Error('reply is not an object') });
+    return json;
+  }
+
+  /** Code 444: the session is over. Several such replies at once leave one login page. */
+  private endSession(): void {
+    Loading.dismiss();
+    const storage = SharedStorage.instance;
+    const loginOnTop = navigatorKey.current?.top?.name === LOGIN_ROUTE_NAME;
+    // An earlier 444 already cleared the session and opened the login page that is on top.
+    if (loginOnTop && !storage.isLogin && !storage.token) return;
+    CommonLoginoutFunction.setLogout();
+    RouteManager.instance.open(RouteManager.instance.prefix + LOGIN_ROUTE_NAME);
+  }
+}

@@ -1,0 +1,230 @@
+import Input from 'antd-mobile/es/components/input';
+import PickerView from 'antd-mobile/es/components/picker-view';
+import type { PickerColumnItem, PickerValue } from 'antd-mobile/es/components/picker-view';
+import { useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useAppConfig } from '../../../app-config/app-config';
+import type { CityModel, DistrictModel, ProvinceModel } from '../../../common/model/region-models';
+import { ScreenUtil } from '../../../common/screen-util';
+import { CommonHighlightText } from '../../../common/view/common-highlight-text';
+import { CloseIcon } from '../../../common/view/icons';
+import { Loading } from '../../../common/view/loading';
+import { NetUtil } from '../../../network/net-util';
+import { useNavigator, useRoute } from '../../../route/navigator-context';
+import type { NavigatorState } from '../../../route/navigator-state';
+import { WorkflowAddressController, type RegionPickerRequests } from './workflow-address-controller';
+import type { ProvinceItem, WheelPath } from './region-picker-logic';
+import searchIcon from './images/order_search.svg';
+import './workflow-address-widget.css';
+
+export const WORKFLOW_ADDRESS_ROUTE = '/workflow/view/address';
+
+export type RegionConfirm = (province?: ProvinceModel, city?: CityModel, district?: DistrictModel) => void;
+
+export interface WorkflowAddressWidgetProps {
+  /** The contact's current region, as fresh models holding only the stored id and name. */
+  province: ProvinceModel;
+  city: CityModel;
+  district: DistrictModel;
+  /** Called with the chosen region right before the sheet closes itself. */
+  onConfirm: RegionConfirm;
+  /** The service operations; the real ones unless a test hands in others. */
+  requests?: RegionPickerRequests;
+}
+
+const serviceRequests: RegionPickerRequests = {
+  fetchHotCity: (onError, onSuccess) => NetUtil.fetchHotCityApi(onError, onSuccess),
+  fetchAllAddress: (onError, onSuccess) => NetUtil.fetchAllAddressApi(onError, onSuccess),
+};
+
+/** Opens the region sheet from the bottom; resolves when it has closed. */
+export function showWorkflowAddressSheet(navigator: NavigatorState, props: WorkflowAddressWidgetProps): Promise<void> {
+  return navigator
+    .push({ name: WORKFLOW_ADDRESS_ROUTE, kind: 'sheet', build: () => <WorkflowAddressWidget {...props} /> })
+    .then(() => undefined);
+}
+
+const COLUMN_CAPTIONS = ['省份', '城市', '区县'] as const;
+
+function wheelColumns(pickerData: readonly ProvinceItem[], path: WheelPath, depth: number): PickerColumnItem[][] {
+  const provinces = pickerData;
+  const cities = path[0] === null ? [] : (provinces[path[0]]?.children ?? []);
+  const districts = path[1] === null ? [] : (cities[path[1]]?.children ?? []);
+  const levels = [provinces, cities, districts].slice(0, depth);
+  return levels.map((items, column) =>
+    items.map((item, index) => ({ label: item.label, value: index, key: `${column}:${index}` })),
+  );
+}
+
+/** The bottom sheet that picks a province, a city and a district. */
+export function WorkflowAddressWidget(props: WorkflowAddressWidgetProps) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const config = useAppConfig();
+  const [controller] = useState(
+    () =>
+      new WorkflowAddressController(
+        { province: props.province, city: props.city, district: props.district },
+        props.requests ?? serviceRequests,
+        Loading,
+      ),
+  );
+  useSyncExternalStore(controller.subscribe, controller.getRevision);
+  const [searchText, setSearchText] = useState('');
+
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+
+  const close = () => navigator.removeRoute(route);
+  const hand = (selection: { province?: ProvinceModel; city?: CityModel; district?: DistrictModel }) => {
+    props.onConfirm(selection.province, selection.city, selection.district);
+    close();
+  };
+
+  const unit = ScreenUtil.w(1);
+  const style = { '--unit': `${unit}px`, '--primary': config.primaryColor } as CSSProperties;
+
+  return (
+    <div className="region-sheet" style={style} data-testid="region-sheet">
+      <div className="region-sheet-title">
+        <span>请选择省市区</span>
+        <button type="button" className="region-sheet-close" aria-label="关闭" onClick={close}>
+          <CloseIcon size={ScreenUtil.w(20)} />
+        </button>
+      </div>
+      {buildSearch()}
+      {controller.showSearch ? buildSearchList() : buildPicking()}
+    </div>
+  );
+
+  function buildSearch() {
+    return (
+      <div className="region-search">
+        <img src={searchIcon} alt="" className="region-search-icon" />
+        <Input
+          className="region-search-input"
+          placeholder="请输入省份/城市/区县搜索"
+          value={searchText}
+          clearable
+          onlyShowClearWhenFocus
+          enterKeyHint="search"
+          onChange={(text) => {
+            setSearchText(text);
+            if (text === '') controller.searchAddress('');
+          }}
+          onEnterPress={(event) => {
+            controller.searchAddress(event.currentTarget.value);
+          }}
+          onFocus={() => controller.focusChanged(true, searchText)}
+          onBlur={(event) => controller.focusChanged(false, event.currentTarget.value)}
+        />
+      </div>
+    );
+  }
+
+  function buildSearchList() {
+    const results = controller.searchResults ?? [];
+    return (
+      <div className="region-search-list" role="list">
+        {results.map((entry, index) => (
+          <div
+            key={`${index}:${entry}`}
+            role="listitem"
+            className="region-search-row"
+            onClick={() => {
+              const region = controller.entryRegion(entry);
+              if (region) hand(region);
+            }}
+          >
+            <CommonHighlightText
+              text={entry}
+              keyword={searchText}
+              style={{ color: '#353535' }}
+              highlightStyle={{ color: config.primaryColor }}
+            />
+          </div>
+        ))}
+      </div>
+    );
+  }
+
+  function buildPicking() {
+    return (
+      <>
+        {buildHotCity()}
+        <div className="region-divider" />
+        <div className="region-captions">
+          {COLUMN_CAPTIONS.map((caption) => (
+            <span key={caption}>{caption}</span>
+          ))}
+        </div>
+        <RegionWheel controller={controller} />
+        {buildConfirm()}
+      </>
+    );
+  }
+
+  function buildHotCity() {
+    const hotCities = controller.hotCities ?? [];
+    return (
+      <div className="region-hot">
+        <div className="region-hot-caption">热门城市</div>
+        <div className="region-hot-grid">
+          {hotCities.map((city, index) => {
+            const selected = city.equals(controller.city);
+            return (
+              <button
+                type="button"
+                key={`${index}:${city.id ?? ''}`}
+                className={`region-hot-cell${selected ? ' selected' : ''}`}
+                aria-pressed={selected}
+                onClick={() => controller.selectHotCity(city)}
+              >
+                {city.name ?? ''}
+              </button>
+            );
+          })}
+        </div>
+      </div>
+    );
+  }
+
+  function buildConfirm() {
+    return (
+      <div className="region-confirm-bar">
+        <button
+          type="button"
+          className="region-confirm"
+          style={{ backgroundImage: `linear-gradient(90deg, ${config.gradientColors[0]}, ${config.gradientColors[1]})` }}
+          onClick={() => hand(controller.confirm())}
+        >
+          确定
+        </button>
+      </div>
+    );
+  }
+}
+
+/** The three cascading columns; the selected row of each is drawn in the primary colour. */
+function RegionWheel({ controller }: { controller: WorkflowAddressController }) {
+  const pickerData = controller.regions?.pickerData ?? [];
+  const depth = controller.regions?.wheelDepth ?? 1;
+  const path = controller.wheelPath;
+  const columns = useMemo(() => wheelColumns(pickerData, path, depth), [pickerData, path, depth]);
+  const value = useMemo<PickerValue[]>(() => path.slice(0, depth), [path, depth]);
+  return (
+    <PickerView
+      className="region-wheel"
+      columns={columns}
+      value={value}
+      onChange={(reported) => controller.wheelChanged(reported)}
+      renderLabel={(item) => {
+        const column = Number(String(item.key ?? '').split(':')[0]);
+        const selected = path[column] === item.value;
+        return <span className={`region-wheel-row${selected ? ' selected' : ''}`}>{item.label}</span>;
+      }}
+      style={{ '--height': `${ScreenUtil.h(190)}px`, '--item-height': `${ScreenUtil.h(28)}px` }}
+    />
+  );
+}

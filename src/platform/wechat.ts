@@ -1,0 +1,100 @@
+/** Our own layer over the WeChat SDK. */
+
+export type WeChatScene = 'session' | 'timeline';
+export type MiniProgramType = 'release' | 'test' | 'preview';
+
+export interface WeChatPayRequest {
+  appId: string;
+  partnerId: string;
+  prepayId: string;
+  packageValue: string;
+  nonceStr: string;
+  timeStamp: number;
+  sign: string;
+}
+
+export interface WeChatWebPageShare {
+  url: string;
+  title: string;
+  description: string;
+  /** Downloaded and compressed by the SDK; no thumbnail when absent. */
+  thumbnailUrl?: string;
+  scene: WeChatScene;
+}
+
+export interface WeChatMiniProgramLaunch {
+  userName: string;
+  path?: string;
+  type: MiniProgramType;
+}
+
+/** One response from WeChat, of any kind. */
+export interface WeChatResponse {
+  kind: 'pay' | 'share' | 'miniProgram' | 'other';
+  /** 0 for success; absent when WeChat gave none. */
+  errorCode?: number;
+  errorText?: string;
+  /** For a payment response, the prepay id it answers, when WeChat reports it. */
+  prepayId?: string;
+}
+
+export interface WeChatSdk {
+  register(appId: string, universalLink: string): Promise<void>;
+  isInstalled(): Promise<boolean>;
+  shareWebPage(share: WeChatWebPageShare): Promise<void>;
+  openMiniProgram(launch: WeChatMiniProgramLaunch): Promise<void>;
+  pay(request: WeChatPayRequest): Promise<void>;
+  /** Every response, in arrival order; returns the function that stops listening. */
+  onResponse(listener: (response: WeChatResponse) => void): () => void;
+}
+
+export type WeChatCall =
+  | { method: 'register'; appId: string; universalLink: string }
+  | { method: 'shareWebPage'; share: WeChatWebPageShare }
+  | { method: 'openMiniProgram'; launch: WeChatMiniProgramLaunch }
+  | { method: 'pay'; request: WeChatPayRequest };
+
+const INSTALLED_KEY = 'dev:wechatInstalled';
+
+/**
+ * A browser has no WeChat. This stand-in records every call and lets a developer or a browser
+ * walk say whether WeChat is "installed" (kept in localStorage) and emit WeChat's responses.
+ */
+export class BrowserWeChat implements WeChatSdk {
+  readonly calls: WeChatCall[] = [];
+  private readonly listeners = new Set<(response: WeChatResponse) => void>();
+
+  async register(appId: string, universalLink: string): Promise<void> {
+    this.calls.push({ method: 'register', appId, universalLink });
+  }
+
+  async isInstalled(): Promise<boolean> {
+    return window.localStorage.getItem(INSTALLED_KEY) === 'true';
+  }
+
+  setInstalled(installed: boolean): void {
+    window.localStorage.setItem(INSTALLED_KEY, installed ? 'true' : 'false');
+  }
+
+  async shareWebPage(share: WeChatWebPageShare): Promise<void> {
+    this.calls.push({ method: 'shareWebPage', share });
+  }
+
+  async openMiniProgram(launch: WeChatMiniProgramLaunch): Promise<void> {
+    this.calls.push({ method: 'openMiniProgram', launch });
+  }
+
+  async pay(request: WeChatPayRequest): Promise<void> {
+    this.calls.push({ method: 'pay', request });
+  }
+
+  onResponse(listener: (response: WeChatResponse) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Delivers a response as WeChat would after the user came back. */
+  emit(response: WeChatResponse): void {
+    for (const listener of [...this.listeners]) listener(response);
+  }
+}
