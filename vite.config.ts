@@ -8,6 +8,7 @@ export default defineConfig({
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   test: {
     globals: true,
+    silent: 'passed-only',
     projects: [
       {
         extends: true,

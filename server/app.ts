@@ -30,7 +30,7 @@ export interface StandInOptions {
   newSmsCode?: () => string;
   /** The app's production build, served at "/" when it exists. */
   distDir?: string;
-  /** The app's own URL scheme and host, for links in replies; "kestova://app" by default. */
+  /** The app's own URL scheme and host, for links in replies; "kestovaclient://com.domarel" by default. */
   appUrlPrefix?: string;
   /** Origin written into served picture and page URLs; the origin each request reached by default. */
   publicOrigin?: string;

@@ -6,7 +6,7 @@
  * own-URL prefix.
  */
 export const FIXTURE_ORIGIN = 'http://127.0.0.1:8787';
-export const FIXTURE_APP_URL_PREFIX = 'kestova://app';
+export const FIXTURE_APP_URL_PREFIX = 'kestovaclient://com.domarel';
 
 export const h5Url = (path: string) => `${FIXTURE_ORIGIN}/h5${path}`;
 export const staticImageUrl = (name: string) => `${FIXTURE_ORIGIN}/m/static/img/${name}`;

@@ -58,6 +58,8 @@ describe('getExperimentGroup', () => {
     ['', 'ab-2607-001', '{"A": 200}', 'A'],
     ['abc', 'ab-2607-001', '{"A": 67, "B": 1}', 'B'],
     ['', 'ab-2607-001', '{}', 'control'],
+    // Groups are walked in the order the service wrote them, even with index-like names.
+    ['', 'ab-2607-001', '{"2": 88, "1": 12}', '2'],
   ])('uuid "%s" %s %s -> %s', (uuid, id, groups, expected) => {
     expect(getExperimentGroup(uuid, id, groupsOf(groups))).toBe(expected);
   });

@@ -1,6 +1,6 @@
 import { NetUtil } from '../network/net-util';
 import { KeyValueStore } from './key-value-store';
-import { isJsonObject, isLosslessNumber, JsonObject, JsonValue } from './model/json-kit';
+import { isJsonObject, isLosslessNumber, JsonObject, JsonValue, orderedEntries } from './model/json-kit';
 import { SharedStorage } from './shared-storage';
 
 /** The group that changes nothing; an empty or absent group name counts the same. */
@@ -68,7 +68,7 @@ export function getExperimentGroup(uuid: string, experimentId: string, groups: J
   if (!groups || Object.keys(groups).length === 0) return CONTROL_GROUP;
   const bucket = getBucket(uuid + experimentId);
   let sum = 0;
-  for (const [name, value] of Object.entries(groups)) {
+  for (const [name, value] of orderedEntries(groups)) {
     sum += weightOf(value);
     if (sum >= bucket) return name;
   }

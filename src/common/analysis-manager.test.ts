@@ -29,7 +29,11 @@ const EVENT_KEYS = [
   'version', 'systemVersion',
 ];
 
-let sent: { params: RequestParams; success: ((data: undefined) => void) | undefined }[];
+let sent: {
+  params: RequestParams;
+  success: ((data: undefined) => void) | undefined;
+  settle: (accepted: boolean) => void;
+}[];
 let info: DeviceInfoModel;
 
 type Data = Record<string, unknown>;
@@ -47,9 +51,12 @@ beforeEach(async () => {
   SharedStorage.instance.deviceInfo = info;
   RouteManager.resetForTest();
   sent = [];
-  vi.spyOn(NetUtil, 'dataCaptureApi').mockImplementation((params, options) => {
-    sent.push({ params: params!, success: options?.success });
-  });
+  vi.spyOn(NetUtil, 'dataCaptureApi').mockImplementation(
+    (params, options) =>
+      new Promise<boolean>((settle) => {
+        sent.push({ params: params!, success: options?.success, settle });
+      }),
+  );
 });
 
 afterEach(() => {
@@ -221,7 +228,7 @@ describe('session', () => {
 });
 
 describe('device record', () => {
-  it('is sent until the service accepts it, then never again', () => {
+  it('is sent until the service accepts it, then never again', async () => {
     Object.assign(info, { oaid: 'oa', brand: 'HUAWEI', model: 'P60', systemVersion: 'Android 14' });
     AnalysisManager.deviceDataCapture();
     expect(sent).toHaveLength(1);
@@ -237,12 +244,19 @@ describe('device record', () => {
       version: '2.3.0',
       systemVersion: 'Android 14',
     });
+    // While it travels, a second attempt (a second consent tap) sends nothing.
+    AnalysisManager.deviceDataCapture();
+    expect(sent).toHaveLength(1);
     // No success answer: the next attempt sends it again.
+    sent[0]!.settle(false);
+    await vi.advanceTimersByTimeAsync(0);
     info.phoneId = 77;
     AnalysisManager.deviceDataCapture();
     expect(sent).toHaveLength(2);
     expect(dataOf(1)['phone_id']).toBe(77);
     sent[1]!.success?.(undefined);
+    sent[1]!.settle(true);
+    await vi.advanceTimersByTimeAsync(0);
     AnalysisManager.deviceDataCapture();
     expect(sent).toHaveLength(2);
     expect(KeyValueStore.instance.getBool('hasSubmitDeviceData')).toBe(true);

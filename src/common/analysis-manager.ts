@@ -57,17 +57,17 @@ function visitTags(isNew: boolean, lastAccess: Date, now: Date): string[] {
 }
 
 /** Signs the envelope and posts it; a failure only shows the network client's toast. */
-function post(envelope: Envelope, onAccepted?: () => void): void {
+function post(envelope: Envelope, onAccepted?: () => void): Promise<boolean> {
   let sign: string;
   try {
     sign = analyticsSignature(envelope, buildSettings.analyticsKey);
   } catch (error) {
     // A text that cannot be URI-encoded (a lone surrogate) cannot be signed; the record is dropped.
     console.log(`analytics: record dropped, cannot sign it: ${String(error)}`);
-    return;
+    return Promise.resolve(false);
   }
   envelope['sign'] = sign;
-  NetUtil.dataCaptureApi(envelope, { success: () => onAccepted?.() });
+  return NetUtil.dataCaptureApi(envelope, { success: () => onAccepted?.() });
 }
 
 function envelopeOf(prefix: 'app-' | 'phone-', data: RequestParams): Envelope {
@@ -130,7 +130,7 @@ function sendEvent(moment: EventMoment): void {
     version: moment.version ?? '',
     systemVersion: moment.systemVersion ?? '',
   };
-  post(envelopeOf('app-', record));
+  void post(envelopeOf('app-', record));
 }
 
 /** Runs `action` once the device uuid is known; drops it when none can be obtained. */
@@ -157,8 +157,11 @@ function dataCapture(moment: EventMoment): void {
   guarded(moment.eventType, () => whenUuidKnown(() => guarded(moment.eventType, () => sendEvent(moment))));
 }
 
+/** Repeated consent taps each schedule a device record; only one may travel at a time. */
+let deviceRecordInFlight = false;
+
 function sendDeviceRecord(): void {
-  if (KeyValueStore.instance.getBool(DEVICE_DATA_SUBMITTED_KEY)) return;
+  if (KeyValueStore.instance.getBool(DEVICE_DATA_SUBMITTED_KEY) || deviceRecordInFlight) return;
   const info = SharedStorage.instance.deviceInfo;
   const record = {
     uuid: info?.uuid ?? '',
@@ -170,8 +173,11 @@ function sendDeviceRecord(): void {
     version: info?.version ?? '',
     systemVersion: info?.systemVersion ?? '',
   };
-  post(envelopeOf('phone-', record), () => {
+  deviceRecordInFlight = true;
+  void post(envelopeOf('phone-', record), () => {
     void KeyValueStore.instance.setBool(DEVICE_DATA_SUBMITTED_KEY, true);
+  }).finally(() => {
+    deviceRecordInFlight = false;
   });
 }
 

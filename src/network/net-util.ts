@@ -160,8 +160,9 @@ export const NetUtil = {
     void shapeA(API_TABLE.fetchAbStrategyApi, onError, params, onSuccess);
   },
 
-  dataCaptureApi(params?: RequestParams, { success }: { success?: SuccessCallback } = {}): void {
-    void shapeD(API_TABLE.dataCaptureApi, params, success);
+  /** Resolves true when the record was accepted. */
+  dataCaptureApi(params?: RequestParams, { success }: { success?: SuccessCallback } = {}): Promise<boolean> {
+    return shapeD(API_TABLE.dataCaptureApi, params, success);
   },
 
   fetchDeviceModelNameApi(onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback): void {

@@ -1,4 +1,5 @@
-import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+import { isLosslessNumber, LosslessNumber, stringify } from 'lossless-json';
+import { KEY_ORDER, parseOrderedJson } from './json-parser';
 
 /** A decoded JSON value; numbers keep their source text so 12 and 12.0 stay apart. */
 export type JsonValue = null | boolean | string | LosslessNumber | JsonValue[] | JsonObject;
@@ -16,7 +17,13 @@ export class JsonReadError extends Error {
 
 /** Parses JSON text; numbers become LosslessNumber. Throws on malformed text. */
 export function parseJson(text: string): JsonValue {
-  return parse(text) as JsonValue;
+  return parseOrderedJson(text) as JsonValue;
+}
+
+/** The entries of an object in the order the text wrote them. */
+export function orderedEntries(json: JsonObject): Array<[string, JsonValue]> {
+  const order = (json as { [KEY_ORDER]?: string[] })[KEY_ORDER] ?? Object.keys(json);
+  return order.filter((key) => Object.prototype.hasOwnProperty.call(json, key)).map((key) => [key, json[key]!]);
 }
 
 /** Writes compact JSON; LosslessNumbers are written with their source text. */
