@@ -19,9 +19,7 @@ export async function requestLog(request: APIRequestContext, path?: string): Pro
   return Array.isArray(body) ? body : (body.entries ?? []);
 }
 
-/** A fresh phone: empty storage, then the app's first start. */
+/** The app's first start; every test gets a fresh browser profile, so storage is empty. */
 export async function freshStart(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.evaluate(() => window.localStorage.clear());
   await page.goto('/');
 }

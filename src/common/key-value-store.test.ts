@@ -26,7 +26,27 @@ describe('typed reads over stored text', () => {
     const store = new KeyValueStore();
     await store.init(backend);
     expect(store.getString('token')).toBe('');
-    await expect(store.setInt('hotStart', 1)).resolves.toBe(false);
+    const write = store.setInt('hotStart', 1);
     expect(store.getInt('hotStart')).toBe(1);
+    await expect(write).resolves.toBe(false);
+    expect(store.getInt('hotStart')).toBe(0);
+  });
+
+  it('puts a value back only when no later write replaced it', async () => {
+    const backend = new MemoryKeyValueBackend({ AgreePrivacy: 'false' });
+    const store = new KeyValueStore();
+    await store.init(backend);
+    backend.failWrites = true;
+    const failed = store.setBool('AgreePrivacy', true);
+    backend.failWrites = false;
+    await failed;
+    expect(store.getBool('AgreePrivacy')).toBe(false);
+
+    backend.failWrites = true;
+    const first = store.setString('token', 'a');
+    backend.failWrites = false;
+    const second = store.setString('token', 'b');
+    await Promise.all([first, second]);
+    expect(store.getString('token')).toBe('b');
   });
 });

@@ -13,6 +13,7 @@ export class KeyValueStore {
   }
 
   private values = new Map<string, string>();
+  private versions = new Map<string, number>();
   private backend: KeyValueBackend | undefined;
 
   /** Loads every entry; a backend that fails leaves the store empty but usable. */
@@ -67,22 +68,33 @@ export class KeyValueStore {
   }
 
   remove(key: string): Promise<boolean> {
-    this.values.delete(key);
-    return this.persist(() => this.backend?.remove(key));
+    return this.change(key, undefined, () => this.backend?.remove(key));
   }
 
   private write(key: string, value: string): Promise<boolean> {
-    this.values.set(key, value);
-    return this.persist(() => this.backend?.set(key, value));
+    return this.change(key, value, () => this.backend?.set(key, value));
   }
 
-  /** Resolves whether the write reached the backend; never rejects. */
-  private async persist(action: () => Promise<void> | undefined): Promise<boolean> {
+  /**
+   * Memory changes at once; a write that fails puts the earlier value back, unless the key has
+   * been changed again meanwhile, so memory never claims what the disk does not hold.
+   * Resolves whether the write reached the backend; never rejects.
+   */
+  private async change(key: string, value: string | undefined, action: () => Promise<void> | undefined): Promise<boolean> {
+    const previous = this.values.get(key);
+    const version = (this.versions.get(key) ?? 0) + 1;
+    this.versions.set(key, version);
+    if (value === undefined) this.values.delete(key);
+    else this.values.set(key, value);
     try {
       await action();
       return true;
     } catch (error) {
-      console.log(`storage: write failed: ${String(error)}`);
+      console.log(`storage: write of "${key}" failed: ${String(error)}`);
+      if (this.versions.get(key) === version) {
+        if (previous === undefined) this.values.delete(key);
+        else this.values.set(key, previous);
+      }
       return false;
     }
   }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
 import { useAppConfig } from '../app-config/app-config';
 import { AbStrategyManager } from '../common/ab-strategy-manager';
 import { CommonFunction } from '../common/common-function';
@@ -24,8 +24,6 @@ function RootHome() {
 function createNavigator(): NavigatorState {
   const navigator = new NavigatorState({ name: '/', build: () => <RootHome /> });
   navigator.setRouteTable(buildRouteTable(), generateRoute);
-  navigator.addObserver(new CustomRouteObserver());
-  navigatorKey.current = navigator;
   return navigator;
 }
 
@@ -36,6 +34,8 @@ function handleBack(navigator: NavigatorState): void {
   if (navigator.canPop()) navigator.pop();
   else void platform().lifecycle.moveToBackground();
 }
+
+const reportedRoot = new WeakSet<NavigatorState>();
 
 const CONTROL_SELECTOR = 'input, textarea, select, button, a[href], label, [role="button"], [contenteditable="true"]';
 
@@ -51,6 +51,22 @@ export function MainApp() {
   const [navigator] = useState(createNavigator);
   const [generation, setGeneration] = useState(0);
   const handledGeneration = useRef(-1);
+
+  // Published in an effect: a state initializer may run twice, and only the kept navigator is drawn.
+  useLayoutEffect(() => {
+    navigatorKey.current = navigator;
+    const observer = new CustomRouteObserver();
+    const removeObserver = navigator.addObserver(observer);
+    // The root entered the stack before anyone watched; it is reported like a push.
+    if (!reportedRoot.has(navigator)) {
+      reportedRoot.add(navigator);
+      observer.didPush(navigator.routes[0]!, undefined);
+    }
+    return () => {
+      removeObserver();
+      if (navigatorKey.current === navigator) navigatorKey.current = undefined;
+    };
+  }, [navigator]);
 
   useEffect(() => {
     Loading.configure();

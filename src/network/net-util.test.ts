@@ -149,7 +149,9 @@ async function drive(name: ApiName, params: RequestParams): Promise<Driven> {
       break;
   }
   const [result] = await settled();
-  if ((API_TABLE[name] as ApiEntry).shape === 'C') expect(await (shapeResult as Promise<boolean>)).toBe(result);
+  // Shapes C and D answer with the outcome (D's lets analytics know whether the record was taken).
+  const shape = (API_TABLE[name] as ApiEntry).shape;
+  if (shape === 'C' || shape === 'D') expect(await (shapeResult as Promise<boolean>)).toBe(result);
   else expect(shapeResult).toBeUndefined();
   return { result: result!, onError, onSuccess };
 }

@@ -24,11 +24,13 @@ interface KestovaWebViewPlugin {
   /** With `onlyForOrigins`, the native side compares the origin of the current URL right before evaluating. */
   evaluate(options: { viewId: string; script: string; onlyForOrigins?: string[] }): Promise<{ result: string | null }>;
   destroy(options: { viewId: string }): Promise<void>;
+  /** Android's CookieManager.setCookie(target, header), flushed; `stored` is its answer. */
+  setCookie(options: { target: string; header: string }): Promise<{ stored: boolean }>;
   addListener(event: 'pageStarted' | 'pageFinished', listener: (event: { viewId: string; url: string }) => void): Promise<PluginListenerHandle>;
   addListener(event: 'channelMessage', listener: (event: { viewId: string; text: string; origin: string }) => void): Promise<PluginListenerHandle>;
 }
 
-const KestovaWebView = registerPlugin<KestovaWebViewPlugin>('KestovaWebView');
+export const KestovaWebView = registerPlugin<KestovaWebViewPlugin>('KestovaWebView');
 
 let nextViewId = 1;
 

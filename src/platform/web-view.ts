@@ -110,7 +110,8 @@ export class BrowserWebView implements WebView {
     if (this.disposed || !this.frame) return;
     this.started = true;
     this.options.events.onPageStarted(url);
-    this.frame.src = url;
+    // An empty src would load the app itself into the frame.
+    this.frame.src = url === '' ? 'about:blank' : url;
   }
 
   async reload(): Promise<void> {

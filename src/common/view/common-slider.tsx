@@ -150,7 +150,7 @@ export function CommonSlider({ posters, aspectRatio }: CommonSliderProps) {
     if (drag.current) return;
     stopAutoAdvance();
     if (settleTimer.current) settle();
-    drag.current = { pointerId: event.pointerId, x: event.clientX, time: event.timeStamp };
+    drag.current = { pointerId: event.pointerId, x: event.clientX, time: performance.now() };
     draggedRef.current = false;
     trackRef.current?.setPointerCapture?.(event.pointerId);
   };
@@ -174,7 +174,7 @@ export function CommonSlider({ posters, aspectRatio }: CommonSliderProps) {
     if (!draggedRef.current) return;
     const offset = event.clientX - start.x;
     const width = trackRef.current?.offsetWidth ?? 0;
-    const speed = Math.abs(offset) / Math.max(1, event.timeStamp - start.time);
+    const speed = Math.abs(offset) / Math.max(1, performance.now() - start.time);
     const turns = width > 0 && (Math.abs(offset) > width / 2 || speed > FLING_PX_PER_MS);
     moveTo(turns ? slotRef.current - Math.sign(offset) : slotRef.current);
   };

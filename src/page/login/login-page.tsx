@@ -76,7 +76,6 @@ export function LoginPage({ onLoginSuccess }: LoginPageProps) {
             autoComplete="tel"
             clearable
             onlyShowClearWhenFocus
-            aria-label="手机号"
           />
         </div>
 
@@ -92,7 +91,6 @@ export function LoginPage({ onLoginSuccess }: LoginPageProps) {
             maxLength={CODE_MAX_LENGTH}
             clearable
             onlyShowClearWhenFocus
-            aria-label="验证码"
           />
           <button
             type="button"

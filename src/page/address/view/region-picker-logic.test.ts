@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { parseJson, type JsonObject } from '../../../common/model/json-kit';
 import { CityModel, DistrictModel, ProvinceModel } from '../../../common/model/region-models';
 import {
   preselect,
@@ -145,5 +148,21 @@ describe('the wheel', () => {
     expect(readWheel(processed.pickerData, [3, 0, null]).map((model) => model.name)).toEqual(['测试省', '空市']);
     expect(readWheel(processed.pickerData, [2, null, null])).toHaveLength(1);
     expect(readWheel([], [null, null, null])).toEqual([]);
+  });
+});
+
+describe('the service tree of the stand-in', () => {
+  const fixture = parseJson(readFileSync(join(process.cwd(), 'server/fixtures/regions.json'), 'utf8')) as JsonObject;
+
+  test('reads whole, links every hot city and gives every district a search entry', () => {
+    const tree = readRegionTree(fixture['provinces']);
+    const hot = readHotCities({ hot_city_list: fixture['hotCityList']! } as JsonObject)!;
+    const processed = processAddress(tree, {}, hot);
+    expect(tree.length).toBeGreaterThanOrEqual(31);
+    expect(hot.every((city) => city.province !== undefined && city.district !== undefined)).toBe(true);
+    const districts = tree.flatMap((province) => province.city ?? []).flatMap((city) => city.area ?? []);
+    expect(processed.searchEntries).toHaveLength(districts.length);
+    expect(searchEntriesFor('朝阳', processed.searchEntries)).toMatchObject({ notFound: false });
+    expect(preselect(tree, {}).district?.name).toBe('东城区');
   });
 });

@@ -208,10 +208,10 @@ export function WorkflowAddressWidget(props: WorkflowAddressWidgetProps) {
 
 /** The three cascading columns; the selected row of each is drawn in the primary colour. */
 function RegionWheel({ controller }: { controller: WorkflowAddressController }) {
-  const pickerData = controller.regions?.pickerData ?? [];
-  const depth = controller.regions?.wheelDepth ?? 1;
+  const regions = controller.regions;
+  const depth = regions?.wheelDepth ?? 1;
   const path = controller.wheelPath;
-  const columns = useMemo(() => wheelColumns(pickerData, path, depth), [pickerData, path, depth]);
+  const columns = useMemo(() => wheelColumns(regions?.pickerData ?? [], path, depth), [regions, path, depth]);
   const value = useMemo<PickerValue[]>(() => path.slice(0, depth), [path, depth]);
   return (
     <PickerView

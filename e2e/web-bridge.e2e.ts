@@ -1,0 +1,152 @@
+import { serve, type ServerType } from '@hono/node-server';
+import { expect, test, type APIRequestContext, type FrameLocator, type Page } from '@playwright/test';
+import { Hono } from 'hono';
+import type { StandInEnv } from '../server/http-types';
+import { mountServiceSites } from '../server/sites/service-sites';
+import { resetStandIn, standIn } from './support';
+
+const BRIDGE_PAGE = `${standIn}/m/__bridge-test`;
+const OWN = 'kestovaclient://com.domarel';
+/** The same pages on an origin that is neither of the service's sites. */
+const STRANGER_PORT = Number(process.env.STRANGER_PORT ?? 8788);
+const STRANGER_PAGE = `http://127.0.0.1:${STRANGER_PORT}/m/__bridge-test`;
+
+let stranger: ServerType | undefined;
+
+test.beforeAll(async () => {
+  const app = new Hono<StandInEnv>();
+  mountServiceSites(app);
+  await new Promise<void>((resolve) => {
+    stranger = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: STRANGER_PORT }, () => resolve());
+  });
+});
+
+test.afterAll(async () => {
+  await new Promise<void>((resolve) => (stranger ? stranger.close(() => resolve()) : resolve()));
+});
+
+test.beforeEach(async ({ request }) => {
+  await resetStandIn(request);
+});
+
+/** Starts the app with the privacy terms accepted. */
+async function startApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.evaluate(() => window.localStorage.setItem('kv:AgreePrivacy', 'true'));
+  await page.goto('/');
+  await page.waitForFunction(() => typeof (window as unknown as { __devRoute?: unknown }).__devRoute === 'object');
+}
+
+/** Completes the SMS-code login page that is on top; resolves once it has closed. */
+async function completeLogin(page: Page, request: APIRequestContext, phone: string): Promise<void> {
+  const login = page.locator('[data-route="/login"]');
+  await login.getByPlaceholder('请输入您的手机号码').fill(phone);
+  await login.getByText('获取验证码').click();
+  let code = '';
+  await expect
+    .poll(async () => {
+      const reply = await request.get(`${standIn}/__control/sms?phone=${phone}`);
+      code = reply.ok() ? (((await reply.json()) as { code?: string }).code ?? '') : '';
+      return code;
+    })
+    .not.toBe('');
+  await login.getByPlaceholder('请输入验证码').fill(code);
+  await login.getByText('登录', { exact: true }).click();
+  const agree = page.getByText('同意', { exact: true });
+  if (await agree.isVisible().catch(() => false)) await agree.click();
+  await expect(login).toHaveCount(0);
+}
+
+const storedToken = (page: Page) => page.evaluate(() => window.localStorage.getItem('kv:token') ?? '');
+
+async function openUrl(page: Page, url: string): Promise<void> {
+  await page.evaluate((target) => (window as unknown as { __devRoute: { open(url: string): void } }).__devRoute.open(target), url);
+}
+
+function webFrame(page: Page): FrameLocator {
+  return page.locator('[data-route="/webPage"]').last().frameLocator('iframe');
+}
+
+async function sendRoute(frame: FrameLocator, url: string, id: number): Promise<void> {
+  await frame.locator('#route-url').fill(url);
+  await frame.locator('#route-id').fill(String(id));
+  await frame.locator('#send-route').click();
+}
+
+test('the bridge page opened by URL shows its title and the three session cookies', async ({ page, request }) => {
+  await startApp(page);
+  await openUrl(page, `${OWN}/login`);
+  await completeLogin(page, request, '13800000001');
+  const token = await storedToken(page);
+  expect(token).not.toBe('');
+
+  await openUrl(page, BRIDGE_PAGE);
+  await expect(page.locator('[data-route="/webPage"] .custom-app-bar-title')).toHaveText('桥接测试');
+  const frame = webFrame(page);
+  await expect(frame.locator('#page-title')).toHaveText('桥接测试');
+  await expect(frame.locator('#cookie-apptype')).toHaveText('kestovaclient');
+  await expect(frame.locator('#cookie-token')).toHaveText(token);
+  await expect(frame.locator('#cookie-mobile_id')).toHaveText('13800000001');
+});
+
+test('the H5 site on its own origin gets its apptype cookie and its title', async ({ page }) => {
+  await startApp(page);
+  await openUrl(page, `${standIn.replace('127.0.0.1', 'localhost')}/h5/__bridge-test`);
+  await expect(page.locator('[data-route="/webPage"] .custom-app-bar-title')).toHaveText('桥接测试');
+  await expect(webFrame(page).locator('#cookie-apptype')).toHaveText('kestovaclient');
+});
+
+test('a route request with an id opens the own URL and gets its answer', async ({ page }) => {
+  await startApp(page);
+  await openUrl(page, BRIDGE_PAGE);
+  const frame = webFrame(page);
+  await expect(frame.locator('#page-title')).toHaveText('桥接测试');
+  await sendRoute(frame, `${OWN}/mine/help`, 42);
+  await expect(page.locator('[data-route="/mine/help"]')).toHaveCount(1);
+  const answer = JSON.parse((await frame.locator('#route-answer').textContent()) ?? '{}') as Record<string, unknown>;
+  expect(answer).toEqual({ action: 'route', data: 'success', id: 42, type: 'response', resolved: true, rejected: false });
+});
+
+test('the same page from another origin cannot drive the app', async ({ page }) => {
+  await startApp(page);
+  await openUrl(page, STRANGER_PAGE);
+  const frame = webFrame(page);
+  await expect(frame.locator('#page-title')).toHaveText('桥接测试');
+  await sendRoute(frame, `${OWN}/mine/help`, 9);
+  await expect(frame.locator('#route-answer')).toContainText('"rejected":true');
+  expect(JSON.parse((await frame.locator('#route-answer').textContent()) ?? '{}')).toMatchObject({ id: 9, data: "handler name -> route can't find!!!" });
+  await expect(page.locator('[data-route="/mine/help"]')).toHaveCount(0);
+});
+
+test('a login while the page is open hands it the session and reloads it logged in', async ({ page, request }) => {
+  const phone = '13800000123';
+  await startApp(page);
+  await openUrl(page, BRIDGE_PAGE);
+  const frame = webFrame(page);
+  await expect(frame.locator('#cookie-token')).toHaveText('');
+
+  await sendRoute(frame, `${OWN}/login`, 1);
+  await completeLogin(page, request, phone);
+
+  await expect(frame.locator('#set-token')).toContainText(`"cellPhone":"${phone}"`);
+  const session = JSON.parse((await frame.locator('#set-token').textContent()) ?? '{}') as { token?: string };
+  expect(session.token).toBeTruthy();
+  expect(session.token).toBe(await storedToken(page));
+  await expect(frame.locator('#cookie-token')).toHaveText(session.token!);
+  await expect(frame.locator('#cookie-mobile_id')).toHaveText(phone);
+});
+
+test('the back arrow walks the page history before it closes the page', async ({ page }) => {
+  await startApp(page);
+  await openUrl(page, `${standIn}/m/help.html`);
+  const frame = webFrame(page);
+  await expect(page.locator('[data-route="/webPage"] .custom-app-bar-title')).toHaveText('帮助');
+  await frame.locator('body').evaluate((body, next) => {
+    body.ownerDocument.location.href = next;
+  }, BRIDGE_PAGE);
+  await expect(page.locator('[data-route="/webPage"] .custom-app-bar-title')).toHaveText('桥接测试');
+  await page.locator('[data-route="/webPage"] [aria-label="返回"]').click();
+  await expect(page.locator('[data-route="/webPage"] .custom-app-bar-title')).toHaveText('帮助');
+  await page.locator('[data-route="/webPage"] [aria-label="返回"]').click();
+  await expect(page.locator('[data-route="/webPage"]')).toHaveCount(0);
+});

@@ -1,0 +1,91 @@
+import { fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AnalysisManager } from '../common/analysis-manager';
+import { CommonGlobal } from '../common/common-global';
+import { KeyValueStore } from '../common/key-value-store';
+import { SharedStorage } from '../common/shared-storage';
+import { RouteManager } from '../route/route-manager';
+import { installFakePlatform } from '../test/fake-platform';
+import { renderNavigator } from '../test/navigator-harness';
+import { MainNavigationPage } from './main-navigation-page';
+
+let opened: string[];
+let pageViews: string[];
+
+async function start(store: Record<string, string>) {
+  installFakePlatform(store);
+  SharedStorage.resetForTest();
+  await SharedStorage.instance.init();
+  RouteManager.resetForTest();
+  RouteManager.instance.config('com.domarel', 'kestovaclient');
+  opened = [];
+  pageViews = [];
+  vi.spyOn(RouteManager.instance, 'open').mockImplementation((url) => void opened.push(url));
+  // The real rule: a page equal to the current one is not recorded.
+  vi.spyOn(AnalysisManager, 'analysisPageEvent').mockImplementation((pre, page) => {
+    if (page === RouteManager.instance.currentPage) return;
+    RouteManager.instance.currentPage = page;
+    pageViews.push(`${pre} -> ${page}`);
+  });
+  renderNavigator(() => <MainNavigationPage />);
+  RouteManager.instance.currentPage = '/home';
+}
+
+const tab = (label: string) => screen.getByRole('tab', { name: label });
+const tabContent = (route: string) => document.querySelector(`[data-tab="${route}"]`);
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('tab page', () => {
+  beforeEach(() => start({ AgreePrivacy: 'true' }));
+
+  it('builds only the home tab at first and offers its route to the page reporting', () => {
+    expect(tab('首页')).toHaveAttribute('aria-selected', 'true');
+    expect(tabContent('/home')).not.toBeNull();
+    expect(tabContent('/order/list')).toBeNull();
+    expect(tabContent('/Mine')).toBeNull();
+    expect(CommonGlobal.navigationBarKey.current?.getCurrentNavigationRoute()).toBe('/home');
+  });
+
+  it('the orders tab while logged out opens the login URL without nextRoute and stays on the current tab', () => {
+    fireEvent.click(tab('订单'));
+    expect(opened).toEqual(['kestovaclient://com.domarel/login']);
+    expect(tab('首页')).toHaveAttribute('aria-selected', 'true');
+    expect(tabContent('/order/list')).toBeNull();
+    expect(pageViews).toEqual([]);
+  });
+
+  it('the orders tab while logged in switches and reports the page view; switching back reports again', () => {
+    SharedStorage.instance.isLogin = true;
+    fireEvent.click(tab('订单'));
+    expect(tab('订单')).toHaveAttribute('aria-selected', 'true');
+    fireEvent.click(tab('我的'));
+    fireEvent.click(tab('首页'));
+    expect(pageViews).toEqual(['/home -> /order/list', '/order/list -> /Mine', '/Mine -> /home']);
+    expect(opened).toEqual([]);
+  });
+
+  it('keeps a tab built once, hidden, while another is shown', () => {
+    fireEvent.click(tab('我的'));
+    fireEvent.click(tab('首页'));
+    expect(tabContent('/Mine')).not.toBeVisible();
+    expect(tabContent('/home')).toBeVisible();
+  });
+
+  it('tapping the selected tab reports nothing new', () => {
+    fireEvent.click(tab('首页'));
+    expect(pageViews).toEqual([]);
+  });
+});
+
+describe('tab page before consent', () => {
+  it('reports "/privacy" whatever tab is held', async () => {
+    await start({});
+    fireEvent.click(tab('我的'));
+    expect(CommonGlobal.navigationBarKey.current?.getCurrentNavigationRoute()).toBe('/privacy');
+    void KeyValueStore.instance.setBool('AgreePrivacy', true);
+    expect(CommonGlobal.navigationBarKey.current?.getCurrentNavigationRoute()).toBe('/Mine');
+  });
+});

@@ -1,0 +1,127 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AnalysisManager } from '../common/analysis-manager';
+import { CommonFunction } from '../common/common-function';
+import { AgreePrivacyEvent, NotificationCenter } from '../common/notification-center';
+import { parseJson } from '../common/model/json-kit';
+import { SharedStorage } from '../common/shared-storage';
+import { NetUtil } from '../network/net-util';
+import { installPlatform, platform } from '../platform/platform';
+import { RouteManager } from '../route/route-manager';
+import { installFakePlatform } from '../test/fake-platform';
+import { runConsentSequence } from './privacy-consent';
+import { PrivacyPage } from './privacy-page';
+
+let log: string[];
+let fakes: ReturnType<typeof installFakePlatform>;
+let subscription: { cancel(): void };
+
+beforeEach(async () => {
+  log = [];
+  fakes = installFakePlatform();
+  SharedStorage.resetForTest();
+  await SharedStorage.instance.init();
+  vi.spyOn(NetUtil, 'fetchDeviceModelNameApi').mockImplementation(() => undefined);
+  vi.spyOn(AnalysisManager, 'analysisPageEvent').mockImplementation((pre, page) => void log.push(`page ${pre} -> ${page}`));
+  subscription = NotificationCenter.instance.on(AgreePrivacyEvent, () => log.push('AgreePrivacyEvent'));
+});
+
+afterEach(() => {
+  subscription.cancel();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+describe('consent sequence', () => {
+  it('stores consent, reads the device facts, then fires the event and reports /privacy -> /home', async () => {
+    expect(await runConsentSequence()).toBe(true);
+    await settle();
+    expect(CommonFunction.getPrivacyState()).toBe(true);
+    expect(SharedStorage.instance.deviceInfo).toMatchObject({ brand: 'HONOR', model: 'ALN-AL00', systemVersion: 'Android 14', oaid: 'oaid-1' });
+    expect(log).toEqual(['page /privacy -> /home', 'AgreePrivacyEvent']);
+  });
+
+  it('does nothing further when the consent write fails', async () => {
+    fakes.keyValue.failWrites = true;
+    expect(await runConsentSequence()).toBe(false);
+    await settle();
+    expect(fakes.deviceFacts.hardwareCalls).toBe(0);
+    expect(log).toEqual([]);
+  });
+
+  it('fires the event even when reading the device facts fails', async () => {
+    vi.spyOn(CommonFunction, 'loadSensitiveInfo').mockRejectedValue(new Error('device info unavailable'));
+    expect(await runConsentSequence()).toBe(true);
+    await settle();
+    expect(log).toEqual(['page /privacy -> /home', 'AgreePrivacyEvent']);
+  });
+
+  it('two quick runs read the facts twice and fire two events, yet send the device record once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    SharedStorage.instance.deviceInfo!.uuid = 'uuid-1';
+    vi.mocked(NetUtil.fetchDeviceModelNameApi).mockImplementation((_onError, _params, onSuccess) => onSuccess?.(parseJson('{"phone_name":"荣耀 Magic","phone_id":12}')));
+    const records: string[] = [];
+    let accept!: () => void;
+    vi.spyOn(NetUtil, 'dataCaptureApi').mockImplementation((params, { success } = {}) => {
+      records.push(String(params?.['indices']));
+      return new Promise<boolean>((resolve) => {
+        accept = () => {
+          success?.(null);
+          resolve(true);
+        };
+      });
+    });
+    await Promise.all([runConsentSequence(), runConsentSequence()]);
+    await vi.advanceTimersByTimeAsync(3000);
+    accept();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fakes.deviceFacts.hardwareCalls).toBe(2);
+    expect(log.filter((entry) => entry === 'AgreePrivacyEvent')).toHaveLength(2);
+    expect(records.filter((indices) => indices.startsWith('phone-'))).toHaveLength(1);
+  });
+});
+
+describe('PrivacyPage', () => {
+  it('"不同意" shows the refusal and "再次查看" the same notice again', () => {
+    render(<PrivacyPage />);
+    const notice = screen.getByRole('dialog', { name: '温馨提示' });
+    expect(notice).toHaveTextContent('感谢您对于Kestova的信赖，Kestova重视用户隐私并遵守相关法律法规，再使用前请您务必阅读并同意Kestova《服务条款》和《隐私政策》，我们将按照政策和协议内容提供服务。');
+    expect(notice).toHaveTextContent('5. 您可以查询、删除您的个人信息，我们提供账户注销的渠道；');
+    fireEvent.click(screen.getByRole('button', { name: '不同意' }));
+    expect(notice).not.toBeVisible();
+    expect(screen.getByText(/您需要同意隐私政策才能/)).toHaveTextContent('您需要同意隐私政策才能 继续使用Kestova服务');
+    fireEvent.click(screen.getByRole('button', { name: '再次查看' }));
+    expect(screen.getByRole('dialog', { name: '温馨提示' })).toBe(notice);
+    expect(notice).toBeVisible();
+  });
+
+  it('"退出应用" ends the application', () => {
+    const exitApp = vi.fn();
+    installPlatform({ lifecycle: { ...platform().lifecycle, exitApp } });
+    render(<PrivacyPage />);
+    fireEvent.click(screen.getByRole('button', { name: '不同意' }));
+    fireEvent.click(screen.getByRole('button', { name: '退出应用' }));
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('the links open the service terms and the privacy policy', () => {
+    const open = vi.spyOn(RouteManager.instance, 'open').mockImplementation(() => undefined);
+    render(<PrivacyPage />);
+    fireEvent.click(screen.getByRole('link', { name: '《服务条款》' }));
+    fireEvent.click(screen.getByRole('link', { name: '《隐私政策》' }));
+    expect(open.mock.calls.map(([url]) => url.split('/').slice(-1)[0])).toEqual(['platServiceContract?titleHide=xcx', 'yinsi.html?titleHide=xcx']);
+  });
+
+  it('"同意" with a failing write keeps the notice', async () => {
+    fakes.keyValue.failWrites = true;
+    render(<PrivacyPage />);
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: '同意' }));
+      await settle();
+    });
+    expect(screen.getByRole('dialog', { name: '温馨提示' })).toBeVisible();
+    expect(log).toEqual([]);
+  });
+});

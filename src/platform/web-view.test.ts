@@ -1,0 +1,50 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BrowserWebView, FRAME_AGENT_MARK, type ChannelMessage } from './web-view';
+
+function shownView() {
+  const received: ChannelMessage[] = [];
+  const view = new BrowserWebView({
+    channelName: 'KestovaJSBridge',
+    settings: { backgroundColor: '#F7F7F7', zoomEnabled: false },
+    events: { onPageStarted: vi.fn(), onPageFinished: vi.fn(), onChannelMessage: (message) => received.push(message) },
+  });
+  const container = document.createElement('div');
+  document.body.appendChild(container);
+  view.attach(container);
+  const frameWindow = container.querySelector('iframe')!.contentWindow!;
+  const post = (data: unknown, source: Window | null = frameWindow, origin = 'http://localhost:8787') =>
+    window.dispatchEvent(new MessageEvent('message', { data, source, origin }));
+  return { view, received, post, container };
+}
+
+afterEach(() => {
+  document.body.replaceChildren();
+});
+
+describe('BrowserWebView channel', () => {
+  it('hands on a channel text of its own frame with the sender origin', () => {
+    const { received, post } = shownView();
+    post({ [FRAME_AGENT_MARK]: 1, kind: 'channel', channel: 'KestovaJSBridge', text: '%7B%7D' });
+    expect(received).toEqual([{ text: '%7B%7D', origin: 'http://localhost:8787' }]);
+  });
+
+  it.each([
+    ['another window', { [FRAME_AGENT_MARK]: 1, kind: 'channel', channel: 'KestovaJSBridge', text: 'x' }, 'other'],
+    ['another channel', { [FRAME_AGENT_MARK]: 1, kind: 'channel', channel: 'Other', text: 'x' }, 'frame'],
+    ['an unmarked message', { kind: 'channel', channel: 'KestovaJSBridge', text: 'x' }, 'frame'],
+    ['a text that is not text', { [FRAME_AGENT_MARK]: 1, kind: 'channel', channel: 'KestovaJSBridge', text: 5 }, 'frame'],
+    ['plain text', 'hello', 'frame'],
+  ])('drops a message from %s', (_name, data, from) => {
+    const { received, post } = shownView();
+    post(data, from === 'other' ? window : undefined);
+    expect(received).toEqual([]);
+  });
+
+  it('hears nothing once disposed, and removes its frame', () => {
+    const { view, received, post, container } = shownView();
+    view.dispose();
+    post({ [FRAME_AGENT_MARK]: 1, kind: 'channel', channel: 'KestovaJSBridge', text: 'x' });
+    expect(received).toEqual([]);
+    expect(container.querySelector('iframe')).toBeNull();
+  });
+});
