@@ -13,6 +13,7 @@ import { requestLog } from './request-log';
 import { loadSchemeSecrets, type SchemeSecrets } from './secrets';
 import { FIXTURE_APP_URL_PREFIX } from './served-urls';
 import { sitePage } from './site-pages';
+import { mountServiceSites } from './sites/service-sites';
 import { StandInState } from './state';
 import { distResponse } from './static-dist';
 
@@ -58,6 +59,7 @@ export function createStandIn(options: StandInOptions = {}): { app: Hono<StandIn
 
   app.use('*', requestLog(state));
   app.post('/crash/report', crashReportHandler(state));
+  mountServiceSites(app);
   app.get('/m/*', sitePage);
   app.get('/m', sitePage);
   app.get('/h5/*', sitePage);

@@ -95,10 +95,10 @@ describe('operation routes', () => {
     }
   });
 
-  it('serves the mobile-web and H5 sites with a page titled by its path', async () => {
+  it('serves the mobile-web and H5 sites with titled pages and pictures', async () => {
     const page = await app.request('/h5/about/rules?category=rule&show_title=0');
     expect(page.status).toBe(200);
-    expect(await page.text()).toContain('<title>/about/rules</title>');
+    expect(await page.text()).toContain('<title>协议与规则中心</title>');
     const picture = await app.request('/m/static/img/banner-spring.png');
     expect(picture.headers.get('Content-Type')).toBe('image/svg+xml');
   });

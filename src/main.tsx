@@ -8,6 +8,7 @@ import { ScreenUtil } from './common/screen-util';
 import { SharedStorage } from './common/shared-storage';
 import { MainApp } from './main-app/main-app';
 import { onUncaughtError, rootContainer, screenSize } from './platform/host-page';
+import { installDevHooks } from './platform/dev-hooks';
 import { exposeForDevelopment } from './platform/dev-window';
 import { platform, selectPlatform } from './platform/platform';
 import { RouteManager } from './route/route-manager';
@@ -25,6 +26,7 @@ async function main(): Promise<void> {
     reportCaughtError(error);
   }
   void platform().systemBars.setDarkTransparentEdgeToEdge().catch(reportCaughtError);
+  installDevHooks();
   exposeForDevelopment('__devRoute', { open: (url: string) => RouteManager.instance.open(url) });
   createRoot(rootContainer(), { onUncaughtError: reportCaughtError, onCaughtError: reportCaughtError }).render(
     <StrictMode>

@@ -11,6 +11,13 @@ import { PLATFORM_READ_LIMIT_MS, SharedStorage } from './shared-storage';
 /** The device-name lookup waits this long after the device facts were read. */
 export const DEVICE_NAME_LOOKUP_DELAY_MS = 3000;
 
+let uuidWaiters: Array<(uuid: string | undefined) => void> = [];
+
+/** Only for tests: forget callers of a request that will never be answered. */
+export function resetUuidWaitersForTest(): void {
+  uuidWaiters = [];
+}
+
 function deviceInfo() {
   const storage = SharedStorage.instance;
   if (!storage.deviceInfo) throw new Error('device facts are read before SharedStorage.init');
@@ -74,22 +81,27 @@ export const CommonFunction = {
       callback(info.uuid);
       return;
     }
+    // Callers that ask while a request travels wait for that one instead of sending another.
+    uuidWaiters.push(callback);
+    if (uuidWaiters.length > 1) return;
+    const answer = (known: boolean) => {
+      const waiters = uuidWaiters.splice(0);
+      if (known) for (const waiter of waiters) waiter(info.uuid);
+    };
     NetUtil.fetchUuidApi(
-      () => {
-        if (info.uuid) callback(info.uuid);
-      },
+      () => answer(Boolean(info.uuid)),
       (data: JsonValue | undefined) => {
         const uuid = isJsonObject(data) ? data['uuid'] : undefined;
         if (typeof uuid !== 'string' || uuid === '') {
           // Only a text uuid is taken; anything else counts as a failed request.
-          if (info.uuid) callback(info.uuid);
+          answer(Boolean(info.uuid));
           return;
         }
         if (!info.uuid) {
           info.uuid = uuid;
           void KeyValueStore.instance.setString('UUID', uuid);
         }
-        callback(info.uuid);
+        answer(true);
       },
     );
   },

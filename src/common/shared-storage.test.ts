@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform } from '../test/fake-platform';
-import { CommonFunction } from './common-function';
+import { CommonFunction, resetUuidWaitersForTest } from './common-function';
 import { CommonLoginoutFunction } from './common-loginout-function';
 import { KeyValueStore } from './key-value-store';
 import { LoginEvent, LogoutEvent, NotificationCenter } from './notification-center';
@@ -139,6 +139,7 @@ describe('session', () => {
 
 describe('device uuid', () => {
   beforeEach(async () => {
+    resetUuidWaitersForTest();
     await start();
   });
 
@@ -151,7 +152,7 @@ describe('device uuid', () => {
     expect(fetch).not.toHaveBeenCalled();
   });
 
-  it('stores the first of two overlapping replies and hands it to both callers', () => {
+  it('sends one request for overlapping callers, stores its uuid and hands it to each', () => {
     const pending: UuidSuccess[] = [];
     vi.spyOn(NetUtil, 'fetchUuidApi').mockImplementation((_onError, onSuccess) => {
       pending.push(onSuccess as UuidSuccess);
@@ -160,11 +161,28 @@ describe('device uuid', () => {
     const second = vi.fn();
     CommonFunction.getUuid(first);
     CommonFunction.getUuid(second);
-    pending[1]!({ uuid: 'u-2' });
+    expect(pending).toHaveLength(1);
     pending[0]!({ uuid: 'u-1' });
-    expect(first).toHaveBeenCalledWith('u-2');
-    expect(second).toHaveBeenCalledWith('u-2');
-    expect(KeyValueStore.instance.getString('UUID')).toBe('u-2');
+    expect(first).toHaveBeenCalledWith('u-1');
+    expect(second).toHaveBeenCalledWith('u-1');
+    expect(KeyValueStore.instance.getString('UUID')).toBe('u-1');
+    const third = vi.fn();
+    CommonFunction.getUuid(third);
+    expect(third).toHaveBeenCalledWith('u-1');
+    expect(pending).toHaveLength(1);
+  });
+
+  it('keeps a uuid another way found when its own reply differs', () => {
+    const pending: UuidSuccess[] = [];
+    vi.spyOn(NetUtil, 'fetchUuidApi').mockImplementation((_onError, onSuccess) => {
+      pending.push(onSuccess as UuidSuccess);
+    });
+    const callback = vi.fn();
+    CommonFunction.getUuid(callback);
+    SharedStorage.instance.deviceInfo!.uuid = 'known';
+    pending[0]!({ uuid: 'late' });
+    expect(callback).toHaveBeenCalledWith('known');
+    expect(KeyValueStore.instance.getString('UUID')).toBe('');
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
-import { useAppConfig } from '../app-config/app-config';
+import { useAppConfig, type AppConfigValues } from '../app-config/app-config';
 import { AbStrategyManager } from '../common/ab-strategy-manager';
 import { CommonFunction } from '../common/common-function';
 import { AgreePrivacyEvent, LoginEvent, LogoutEvent, NotificationCenter } from '../common/notification-center';
@@ -37,6 +37,11 @@ function handleBack(navigator: NavigatorState): void {
 
 const reportedRoot = new WeakSet<NavigatorState>();
 
+function configureClients(config: AppConfigValues): void {
+  NetWork.instance.config(config.baseApiUrl, config.innerApiUrl, config.proApiUrl, config.pubApiUrl);
+  RouteManager.instance.config(config.urlHost, config.urlScheme);
+}
+
 const CONTROL_SELECTOR = 'input, textarea, select, button, a[href], label, [role="button"], [contenteditable="true"]';
 
 /** A tap that no control takes hides the keyboard. */
@@ -55,6 +60,7 @@ export function MainApp() {
   // Published in an effect: a state initializer may run twice, and only the kept navigator is drawn.
   useLayoutEffect(() => {
     navigatorKey.current = navigator;
+    configureClients(config);
     const observer = new CustomRouteObserver();
     const removeObserver = navigator.addObserver(observer);
     // The root entered the stack before anyone watched; it is reported like a push.
@@ -66,7 +72,7 @@ export function MainApp() {
       removeObserver();
       if (navigatorKey.current === navigator) navigatorKey.current = undefined;
     };
-  }, [navigator]);
+  }, [navigator, config]);
 
   useEffect(() => {
     Loading.configure();
@@ -90,8 +96,7 @@ export function MainApp() {
   useEffect(() => {
     if (handledGeneration.current === generation) return;
     handledGeneration.current = generation;
-    NetWork.instance.config(config.baseApiUrl, config.innerApiUrl, config.proApiUrl, config.pubApiUrl);
-    RouteManager.instance.config(config.urlHost, config.urlScheme);
+    configureClients(config);
     CommonFunction.getUuid(() => AbStrategyManager.instance.start());
   }, [generation, config]);
 

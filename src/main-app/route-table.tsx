@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { argumentInt, argumentMap, argumentText, parseWholeNumber } from '../route/route-arguments';
 import type { RouteBuilder } from '../route/navigator-state';
 import { PendingPage } from '../common/view/pending-page';
+import { WebPage } from '../web/web-page';
 
 function describe(values: Record<string, unknown>): string {
   return JSON.stringify(values);
@@ -14,7 +15,7 @@ function pending(title: string, values: Record<string, unknown> = {}): ReactNode
 /** The named routes; each builder reads the argument its push passed. */
 export function buildRouteTable(): Record<string, RouteBuilder> {
   return {
-    '/webPage': (args) => pending('网页', { url: argumentText(args) }),
+    '/webPage': (args) => <WebPage url={argumentText(args)} />,
     '/workflow/deviceModelPage': (args) => {
       const map = argumentMap(args);
       return pending('选择机型', {

@@ -3,7 +3,8 @@ import type { NavigatorState } from './navigator-state';
 import { navigatorKey } from './navigator-key';
 import type { QueryParameters } from './own-url';
 import { startAliMiniProgramPayment, startAliPay, startWxMiniProgramPayment, startWxPay, PaymentOrder } from './payment-seam';
-import { showMapChooserSheet, showShareSheet } from './popup-sheet-seam';
+import { showShareSheet } from '../common/view/common-share-widget';
+import { showNavigatorWidget } from '../common/view/navigator-widget';
 import { parseWholeNumber } from './route-arguments';
 
 export type OwnUrlHandler = (query: QueryParameters) => void;
@@ -75,7 +76,7 @@ export function ownUrlHandlers(): ReadonlyArray<readonly [string, OwnUrlHandler]
     ['/coupon/manage', () => pushNamed('/coupon/manage')],
     [
       '/tool/navigation',
-      (query) => showMapChooserSheet({ address: query['address'] ?? '', lat: query['lat'], lng: query['lng'] }),
+      (query) => showNavigatorWidget({ address: query['address'] ?? '', lat: query['lat'], lng: query['lng'] }),
     ],
     [
       '/common/share',

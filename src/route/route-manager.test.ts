@@ -14,8 +14,10 @@ vi.mock('./payment-seam', () => ({
   startAliMiniProgramPayment: (link: unknown) => seams.calls.push(`aliMini ${JSON.stringify(link)}`),
   startWxMiniProgramPayment: (link: unknown) => seams.calls.push(`wxMini ${JSON.stringify(link)}`),
 }));
-vi.mock('./popup-sheet-seam', () => ({
-  showMapChooserSheet: (request: unknown) => seams.calls.push(`map ${JSON.stringify(request)}`),
+vi.mock('../common/view/navigator-widget', () => ({
+  showNavigatorWidget: (request: unknown) => seams.calls.push(`map ${JSON.stringify(request)}`),
+}));
+vi.mock('../common/view/common-share-widget', () => ({
   showShareSheet: (request: unknown) => seams.calls.push(`share ${JSON.stringify(request)}`),
 }));
 

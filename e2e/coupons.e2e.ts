@@ -1,0 +1,120 @@
+import { expect, test, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { logInOnStandIn, openOwnUrl, pullDown, startLoggedIn } from './standin-session';
+import { requestLog, resetStandIn } from './support';
+
+const PHONE = '13700002222';
+const LIST_PATH = '/inner/client-admin/frontEndApi/wapV1/getCouponList';
+const REDEEM_PATH = '/base/api/AppPhone/bindCode';
+
+test.beforeEach(async ({ request }) => {
+  await resetStandIn(request);
+});
+
+async function openMyCoupons(page: Page, request: Parameters<typeof logInOnStandIn>[0]) {
+  const token = await logInOnStandIn(request, PHONE);
+  await startLoggedIn(page, PHONE, token);
+  await openOwnUrl(page, '/coupon/manage');
+  await expect(page.getByRole('heading', { name: '我的优惠券', exact: true })).toBeVisible();
+}
+
+const tabList = (page: Page, type: number) => page.getByTestId(`coupon-tab-${type}`);
+const card = (page: Page, name: string) => page.getByTestId('coupon-card').filter({ hasText: name });
+
+test('each status tab shows its coupons from the service', async ({ page, request }) => {
+  await openMyCoupons(page, request);
+  const unused = tabList(page, 0);
+  await expect(unused.getByTestId('coupon-card')).toHaveCount(4);
+  await expect(card(page, '屏幕维修满减券')).toContainText('¥30');
+  await expect(card(page, '屏幕维修满减券')).toContainText('满200元可用');
+  await expect(card(page, '新客无门槛券')).toContainText('无门槛');
+  await expect(card(page, '电池更换85折券')).toContainText('8.5折');
+  await expect(card(page, '屏幕维修满减券')).toContainText(`限手机号 ${PHONE} 使用`);
+
+  await page.getByRole('tab', { name: '已使用' }).click();
+  await expect(tabList(page, 1).getByTestId('coupon-card')).toHaveCount(1);
+  await expect(tabList(page, 1).getByAltText('已使用')).toBeVisible();
+  await page.getByRole('tab', { name: '已失效' }).click();
+  await expect(tabList(page, 2).getByTestId('coupon-card')).toHaveCount(1);
+  await expect(tabList(page, 2).getByAltText('已失效')).toBeVisible();
+
+  // Tabs keep their lists: going back costs no request.
+  await page.getByRole('tab', { name: '未使用' }).click();
+  await expect(unused.getByTestId('coupon-card')).toHaveCount(4);
+  const types = (await requestLog(request, LIST_PATH)).map((entry) => (JSON.parse(entry.body ?? '{}') as { type?: number }).type);
+  expect(types).toEqual([0, 1, 2]);
+});
+
+test('a valid code is redeemed and shows after the next pull; an invalid one shows the service text', async ({ page, request }) => {
+  await openMyCoupons(page, request);
+  const field = page.getByRole('textbox', { name: '优惠券兑换码' });
+  const redeem = page.getByRole('button', { name: '兑换' });
+
+  await field.fill('NOPE-0000');
+  await redeem.click();
+  await expect(page.getByText('兑换码不存在或已失效')).toBeVisible();
+
+  await field.fill('KESTOVA2025');
+  await redeem.dblclick();
+  await expect(page.getByText('兑换成功')).toBeVisible();
+  expect(await requestLog(request, REDEEM_PATH)).toHaveLength(2);
+  await expect(field).toHaveValue('KESTOVA2025');
+  await expect(card(page, '兑换码专享满99减15')).toHaveCount(0);
+  await expect(page.getByText('兑换成功')).toBeHidden();
+
+  await pullDown(page, '[data-testid="coupon-tab-0"]');
+  await expect(card(page, '兑换码专享满99减15')).toBeVisible();
+  await expect(tabList(page, 0).getByTestId('coupon-card')).toHaveCount(5);
+});
+
+interface SheetResult {
+  kind: string;
+  id?: number;
+}
+
+/** The order coupons as the order confirmation receives them: usable, unusable and used together. */
+function orderCouponsJson(): string {
+  const fixture = JSON.parse(readFileSync('server/fixtures/coupons.json', 'utf8')) as { starting: Array<Record<string, unknown>> };
+  const [cut, discount, free, , used] = fixture.starting;
+  return JSON.stringify([
+    { ...cut, bind_id: PHONE, actual_price: '170.00', discount_price: 30 },
+    { ...discount, bind_id: PHONE },
+    { ...free, state: 2, unavailable: ['仅限新用户使用'] },
+    used,
+  ]);
+}
+
+function openCouponSheet(page: Page, selectedId?: number): Promise<SheetResult> {
+  return page.evaluate(
+    ([json, selected]) =>
+      (window as unknown as { __devCouponSheet: { open(json: string, id?: number): Promise<SheetResult> } }).__devCouponSheet.open(
+        json as string,
+        selected as number | undefined,
+      ),
+    [orderCouponsJson(), selectedId] as const,
+  );
+}
+
+test('the order coupon sheet returns a coupon, none, or nothing when closed', async ({ page, request }) => {
+  await openMyCoupons(page, request);
+  const sheet = page.getByTestId('order-coupon-sheet');
+
+  let result = openCouponSheet(page, 9001);
+  await expect(sheet.getByText('选择优惠券')).toBeVisible();
+  await expect(sheet.getByTestId('coupon-card')).toHaveCount(3);
+  await expect(sheet.getByText('不可用优惠券')).toBeVisible();
+  await expect(sheet.getByTestId('coupon-card').first().getByAltText('已选择')).toBeVisible();
+  await sheet.getByTestId('coupon-card').filter({ hasText: '新客无门槛券' }).click();
+  await expect(sheet).toBeVisible();
+  await sheet.getByTestId('coupon-card').filter({ hasText: '电池更换85折券' }).click();
+  expect(await result).toEqual({ kind: 'coupon', id: 9002 });
+  await expect(sheet).toHaveCount(0);
+
+  result = openCouponSheet(page, 9002);
+  await sheet.getByRole('button', { name: '暂不使用' }).click();
+  expect(await result).toEqual({ kind: 'none' });
+
+  result = openCouponSheet(page);
+  await sheet.getByRole('button', { name: '关闭' }).click();
+  expect(await result).toEqual({ kind: 'closed' });
+});
