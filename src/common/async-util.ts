@@ -1,10 +1,12 @@
 /** Resolves with the promise's value, or undefined when it rejects or takes longer than `ms`. */
 export function settleWithin<T>(promise: Promise<T>, ms: number, what: string): Promise<T | undefined> {
   return new Promise((resolve) => {
-    const timer = setTimeout(() => {
-      console.log(`${what}: no answer within ${ms} ms`);
-      resolve(undefined);
-    }, ms);
+    const timer = Number.isFinite(ms)
+      ? setTimeout(() => {
+          console.log(`${what}: no answer within ${ms} ms`);
+          resolve(undefined);
+        }, ms)
+      : undefined;
     promise.then(
       (value) => {
         clearTimeout(timer);

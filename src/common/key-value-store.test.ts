@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueBackend } from '../test/fake-platform';
 import { KeyValueStore } from './key-value-store';
 
@@ -30,6 +30,22 @@ describe('typed reads over stored text', () => {
     expect(store.getInt('hotStart')).toBe(1);
     await expect(write).resolves.toBe(false);
     expect(store.getInt('hotStart')).toBe(0);
+  });
+
+  it('starts from defaults when loading never answers, and ignores a late answer', async () => {
+    vi.useFakeTimers();
+    let answer: (entries: Map<string, string>) => void = () => undefined;
+    const backend = new MemoryKeyValueBackend();
+    backend.loadAll = () => new Promise((resolve) => (answer = resolve));
+    const store = new KeyValueStore();
+    const ready = store.init(backend, 3000);
+    await vi.advanceTimersByTimeAsync(3000);
+    await ready;
+    void store.setString('token', 'new');
+    answer(new Map([['token', 'old']]));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store.getString('token')).toBe('new');
+    vi.useRealTimers();
   });
 
   it('puts a value back only when no later write replaced it', async () => {

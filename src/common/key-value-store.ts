@@ -1,4 +1,5 @@
 import type { KeyValueBackend } from '../platform/key-value-backend';
+import { attempt, settleWithin } from './async-util';
 
 /**
  * Typed settings over the platform's key-value storage. The whole store is read once at start;
@@ -16,15 +17,16 @@ export class KeyValueStore {
   private versions = new Map<string, number>();
   private backend: KeyValueBackend | undefined;
 
-  /** Loads every entry; a backend that fails leaves the store empty but usable. */
-  async init(backend: KeyValueBackend): Promise<void> {
+  /**
+   * Loads every entry. A backend that fails, or does not answer within `limitMs`, leaves the store
+   * empty but usable; an answer that comes later is ignored so it cannot undo newer writes.
+   */
+  async init(backend: KeyValueBackend, limitMs = Number.POSITIVE_INFINITY): Promise<void> {
     this.backend = backend;
-    try {
-      this.values = await backend.loadAll();
-    } catch (error) {
-      console.log(`storage: load failed, starting from defaults: ${String(error)}`);
-      this.values = new Map();
-    }
+    this.values = new Map();
+    const loaded = await settleWithin(attempt(() => backend.loadAll()), limitMs, 'storage load');
+    if (loaded) this.values = loaded;
+    else console.log('storage: starting from defaults');
   }
 
   getString(key: string): string {

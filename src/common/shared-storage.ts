@@ -36,7 +36,7 @@ export class SharedStorage {
   async init(): Promise<void> {
     ScreenUtil.setDesignCanvas(375, 812);
     const packageInfo = await settleWithin(platform().deviceFacts.packageInfo(), PLATFORM_READ_LIMIT_MS, 'package info');
-    await KeyValueStore.instance.init(platform().keyValue);
+    await KeyValueStore.instance.init(platform().keyValue, PLATFORM_READ_LIMIT_MS);
     CommonLoginoutFunction.loadLoginInfo();
     const info = new DeviceInfoModel();
     info.packageName = packageInfo?.packageName;

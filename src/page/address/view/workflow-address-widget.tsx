@@ -78,6 +78,8 @@ export function WorkflowAddressWidget(props: WorkflowAddressWidgetProps) {
 
   const close = () => navigator.removeRoute(route);
   const hand = (selection: { province?: ProvinceModel; city?: CityModel; district?: DistrictModel }) => {
+    // A second tap in the same moment finds the sheet gone and hands nothing on again.
+    if (!navigator.contains(route)) return;
     props.onConfirm(selection.province, selection.city, selection.district);
     close();
   };

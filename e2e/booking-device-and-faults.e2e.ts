@@ -1,0 +1,104 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { freshStart, requestLog, resetStandIn, standIn } from './support';
+
+const DETAIL_PATH = '/inner/order-admin-api/frontEndApi/Goods/getPhoneDetail';
+const PHONE = '13800138007';
+
+interface QueryEntry {
+  query?: [string, string][];
+}
+
+async function openCatalogue(page: Page): Promise<void> {
+  await freshStart(page);
+  await page.getByText('同意', { exact: true }).click();
+  await expect(page.getByText('温馨提示')).toBeHidden();
+  await page.evaluate(() => (window as unknown as { __devRoute: { open(url: string): void } }).__devRoute.open('kestovaclient://com.domarel/workflow/deviceModelPage'));
+  await expect(page.getByRole('tab', { name: '手机' })).toBeVisible();
+}
+
+async function logIn(page: Page, request: APIRequestContext): Promise<void> {
+  await expect(page.getByText('手机号登录')).toBeVisible();
+  await page.getByLabel('手机号').fill(PHONE);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  let code = '';
+  await expect
+    .poll(async () => {
+      const reply = await request.get(`${standIn}/__control/sms?phone=${PHONE}`);
+      code = reply.ok() ? String(((await reply.json()) as { code: unknown }).code ?? '') : '';
+      return code;
+    })
+    .not.toBe('');
+  await page.getByLabel('验证码').fill(code);
+  await page.getByRole('checkbox', { name: '同意协议' }).click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByText('手机号登录')).toBeHidden();
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetStandIn(request);
+});
+
+test('a phone booking walks the catalogue, the attribute cascade, the faults, the colour and the login gate', async ({ page, request }) => {
+  await openCatalogue(page);
+  await page.getByRole('tab', { name: '手机' }).click();
+  await page.getByRole('listitem', { name: '华为' }).click();
+  await page.getByRole('button', { name: '华为 Mate 60 Pro' }).click();
+
+  // The attribute sheet opens by itself with the first group and nothing chosen.
+  const sheet = page.getByTestId('device-attris-sheet');
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByRole('heading', { name: '内存' })).toBeVisible();
+  await expect(sheet.getByRole('button', { pressed: true })).toHaveCount(0);
+  await sheet.getByRole('button', { name: '256G' }).click();
+  await expect(sheet.getByRole('heading', { name: '版本' })).toBeVisible();
+  await sheet.getByRole('button', { name: '国行' }).click();
+  await expect.poll(async () => (await requestLog(request, DETAIL_PATH)).length).toBe(3);
+  const sent = ((await requestLog(request, DETAIL_PATH)) as QueryEntry[]).map((entry) => entry.query);
+  expect(sent).toEqual([
+    [['id', '2001'], ['attributes', ''], ['entrance', '1']],
+    [['id', '2001'], ['attributes', '12'], ['entrance', '1']],
+    [['id', '2001'], ['attributes', '12,21'], ['entrance', '1']],
+  ]);
+  await expect(sheet.getByRole('heading')).toHaveCount(2);
+  await sheet.getByRole('button', { name: '确定' }).click();
+  await expect(sheet).toBeHidden();
+  await expect(page.getByTestId('mf-attris-row')).toContainText('256G/国行');
+
+  // Two faults in two categories; the total is their exact sum.
+  await expect(page.getByTestId('mal-total')).toHaveText('未选择故障');
+  await page.getByRole('checkbox', { name: /外屏碎裂（显示正常）/ }).click();
+  await page.getByRole('tab', { name: /电池/ }).click();
+  await page.getByRole('checkbox', { name: /电池鼓包/ }).click();
+  await expect(page.getByTestId('mal-total')).toHaveText('￥528.00');
+  await expect(page.getByRole('checkbox', { name: /电池鼓包/ })).toContainText('¥229.00');
+
+  // The bag lists both picks.
+  await page.getByRole('button', { name: '已选故障' }).click();
+  const bag = page.getByRole('dialog', { name: '已选故障' });
+  await expect(bag).toContainText('外屏碎裂（显示正常）');
+  await expect(bag).toContainText('电池鼓包');
+  await bag.getByRole('button', { name: '关闭' }).click();
+
+  // Several colours and none chosen: confirm asks for the colour first.
+  await page.getByRole('button', { name: '确认', exact: true }).click();
+  const colours = page.getByTestId('device-color-sheet');
+  await expect(colours).toBeVisible();
+  await colours.getByRole('button', { name: '白色' }).click();
+  await colours.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByTestId('mf-color-row')).toContainText('白色');
+
+  // Logged out: confirm opens the login page; after login it reaches the confirmation.
+  await page.getByRole('button', { name: '确认', exact: true }).click();
+  await logIn(page, request);
+  await page.getByRole('button', { name: '确认', exact: true }).click();
+  const confirmation = page.locator('[data-pending-page="确认订单"]');
+  await expect(confirmation).toBeVisible();
+  const received = JSON.parse((await confirmation.locator('.pending-page-detail').textContent()) ?? '{}') as {
+    received: { phoneId: number; color: { name: string }; source: string; malfunctions: number[]; phoneMalfunctions: { malfunction: string; priceReference: string }[] };
+  };
+  expect(received.received).toMatchObject({ phoneId: 2001, color: { name: '白色' }, source: 'normal', malfunctions: [200101, 200105] });
+  expect(received.received.phoneMalfunctions.map((item) => [item.malfunction, item.priceReference])).toEqual([
+    ['外屏碎裂（显示正常）', '299.00'],
+    ['电池鼓包', '229.00'],
+  ]);
+});

@@ -1,0 +1,98 @@
+import { act, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AbStrategyManager } from '../common/ab-strategy-manager';
+import { CommonFunction } from '../common/common-function';
+import { LoginEvent, NotificationCenter } from '../common/notification-center';
+import { SharedStorage } from '../common/shared-storage';
+import { NetWork } from '../network/net-work';
+import type { AppLifecycle } from '../platform/app-lifecycle';
+import { installPlatform } from '../platform/platform';
+import { navigatorKey } from '../route/navigator-key';
+import { RouteManager } from '../route/route-manager';
+import { installFakePlatform } from '../test/fake-platform';
+import { MainApp } from './main-app';
+
+class FakeLifecycle implements AppLifecycle {
+  back: Array<() => void> = [];
+  resume: Array<() => void> = [];
+  backgrounded = 0;
+  onResume(listener: () => void) {
+    this.resume.push(listener);
+    return () => (this.resume = this.resume.filter((l) => l !== listener));
+  }
+  onBack(listener: () => void) {
+    this.back.push(listener);
+    return () => (this.back = this.back.filter((l) => l !== listener));
+  }
+  async moveToBackground() {
+    this.backgrounded++;
+  }
+  exitApp() {}
+}
+
+let lifecycle: FakeLifecycle;
+
+beforeEach(async () => {
+  installFakePlatform({ AgreePrivacy: 'true', UUID: 'u-1' });
+  lifecycle = new FakeLifecycle();
+  installPlatform({ lifecycle });
+  SharedStorage.resetForTest();
+  await SharedStorage.instance.init();
+  vi.spyOn(AbStrategyManager.instance, 'start').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+const names = () => navigatorKey.current?.routes.map((route) => route.name);
+
+describe('root view', () => {
+  it('does the work of a rebuild once per rebuild, not per render', async () => {
+    const config = vi.spyOn(NetWork.instance, 'config');
+    render(
+      <StrictMode>
+        <MainApp />
+      </StrictMode>,
+    );
+    expect(AbStrategyManager.instance.start).toHaveBeenCalledTimes(1);
+    expect(RouteManager.instance.prefix).toBe('kestovaclient://com.domarel');
+    expect(config).toHaveBeenCalledWith(
+      expect.stringContaining('/base'),
+      expect.stringContaining('/inner'),
+      expect.stringContaining('/pro'),
+      expect.stringContaining('/pub'),
+    );
+
+    NotificationCenter.instance.fire(new LoginEvent());
+    await act(async () => undefined);
+    expect(AbStrategyManager.instance.start).toHaveBeenCalledTimes(2);
+  });
+
+  it('pops pages on the back action and sends the app to the background at the root', () => {
+    render(<MainApp />);
+    act(() => void navigatorKey.current!.pushNamed('/mine/help'));
+    expect(names()).toEqual(['/', '/mine/help']);
+    act(() => lifecycle.back.forEach((l) => l()));
+    expect(names()).toEqual(['/']);
+    act(() => lifecycle.back.forEach((l) => l()));
+    expect(lifecycle.backgrounded).toBe(1);
+    expect(names()).toEqual(['/']);
+  });
+
+  it('counts a hot start each time the app comes back to the foreground', () => {
+    render(<MainApp />);
+    act(() => lifecycle.resume.forEach((l) => l()));
+    act(() => lifecycle.resume.forEach((l) => l()));
+    expect(CommonFunction.getHotStartCount()).toBe(2);
+  });
+
+  it('opens the generated login route from the bottom', () => {
+    render(<MainApp />);
+    act(() => void navigatorKey.current!.pushNamed('/login', 'kestovaclient://com.domarel/mine/help'));
+    expect(navigatorKey.current!.top?.kind).toBe('fullscreenDialog');
+    expect(screen.getByText('手机号登录')).toBeInTheDocument();
+  });
+});
