@@ -41,7 +41,7 @@ test.beforeEach(async ({ request }) => {
 test('a phone booking walks the catalogue, the attribute cascade, the faults, the colour and the login gate', async ({ page, request }) => {
   await openCatalogue(page);
   await page.getByRole('tab', { name: '手机' }).click();
-  await page.getByRole('listitem', { name: '华为' }).click();
+  await page.getByRole('button', { name: '华为', exact: true }).click();
   await page.getByRole('button', { name: '华为 Mate 60 Pro' }).click();
 
   // The attribute sheet opens by itself with the first group and nothing chosen.

@@ -12,8 +12,9 @@ async function openSearch(page: Page): Promise<void> {
 
 /** From the fault page a chosen model opened, back to the search. */
 async function comeBack(page: Page): Promise<void> {
-  await expect(page.getByRole('heading', { name: '故障选择' })).toBeVisible();
-  await expect(page.locator('.mf-device-alias')).not.toBeEmpty();
+  const faultPage = page.locator('[data-route="/workflow/selectMal"]');
+  await expect(faultPage.getByText('故障选择')).toBeVisible();
+  await expect(faultPage.locator('.mf-device-alias')).not.toBeEmpty();
   const sheet = page.getByTestId('device-attris-sheet');
   if (await sheet.isVisible()) await sheet.getByRole('button', { name: '关闭' }).click();
   await page.getByRole('button', { name: '更换机型' }).click();

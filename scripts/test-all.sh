@@ -5,6 +5,10 @@ set -uo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh --browser || { echo "0 passed, 1 failed"; exit 1; }
 
+# The browser walks run the production build against the stand-in on this port.
+export STANDIN_PORT="${STANDIN_PORT:-8787}"
+export VITE_STANDIN_ORIGIN="http://127.0.0.1:${STANDIN_PORT}"
+
 out=$(mktemp -d)
 passed=0
 failed=0

@@ -165,7 +165,7 @@ export function DeviceModelWidget({ categoryId, brandId }: DeviceModelTabArgumen
 
   function buildBrandList() {
     return (
-      <div className="dm-brands" role="list">
+      <div className="dm-brands">
         {controller.brands.map((brand, index) => buildBrandItem(brand, index))}
       </div>
     );
@@ -177,8 +177,7 @@ export function DeviceModelWidget({ categoryId, brandId }: DeviceModelTabArgumen
       <button
         key={index}
         type="button"
-        role="listitem"
-        aria-current={selected || undefined}
+        aria-pressed={selected}
         className={`dm-brand${selected ? ' dm-brand-selected' : ''}`}
         style={selected ? { color: config.primaryColor } : undefined}
         onClick={() => controller.selectBrand(brand)}
