@@ -1,3 +1,4 @@
+import path from 'node:path';
 import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
@@ -13,6 +14,25 @@ const layerRules = [
   },
   ...core.map((dir) => ({ files: [`src/${dir}/**`], forbidden: ['**/page/**', '**/main-app/**'] })),
 ];
+
+const pageBoundaries = {
+  meta: { type: 'problem', schema: [] },
+  create(context) {
+    const file = path.resolve(context.filename);
+    const pages = path.resolve('src/page');
+    const ownFeature = path.relative(pages, file).split(path.sep)[0];
+    return {
+      ImportDeclaration(node) {
+        const source = node.source.value;
+        if (typeof source !== 'string' || !source.startsWith('.')) return;
+        const target = path.relative(pages, path.resolve(path.dirname(file), source)).split(path.sep);
+        if (target[0] === '..' || target[0] === ownFeature || target.length < 2) return;
+        if (target[1] === 'model' || target[1] === 'view') return;
+        context.report({ node, message: `A page reaches the ${target[0]} pages only through a route name or an own URL.` });
+      },
+    };
+  },
+};
 
 const capacitorOutsidePlatform = {
   group: ['@capacitor/*'],
@@ -64,21 +84,14 @@ export default tseslint.config(
     },
   })),
   {
-    // A page reaches another page only through a route name or an own URL.
-    files: ['src/page/*/**'],
+    // A page reaches another page only through a route name or an own URL; a feature's shared
+    // models and views (its model/ and view/ folders) may be used by other features.
+    files: ['src/page/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    plugins: { boundaries: { rules: { 'page-boundaries': pageBoundaries } } },
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['**/main-app/**'], message: 'Pages do not import the app shell.' },
-            { regex: '^\\.\\./\\.\\./page/', message: 'A page reaches another page only through a route name or an own URL.' },
-            { regex: '^\\.\\./(?!\\.\\.)(?!model/|view/)[^/]+/', message: 'A page reaches another page only through a route name or an own URL.' },
-            capacitorOutsidePlatform,
-          ],
-        },
-      ],
+      'boundaries/page-boundaries': 'error',
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/main-app/**'], message: 'Pages do not import the app shell.' }, capacitorOutsidePlatform] }],
     },
   },
 );

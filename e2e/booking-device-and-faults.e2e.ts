@@ -17,8 +17,8 @@ async function openCatalogue(page: Page): Promise<void> {
 }
 
 async function logIn(page: Page, request: APIRequestContext): Promise<void> {
-  await expect(page.getByText('手机号登录')).toBeVisible();
-  await page.getByLabel('手机号').fill(PHONE);
+  await expect(page.getByRole('heading', { name: '手机号登录' })).toBeVisible();
+  await page.getByPlaceholder('请输入您的手机号码').fill(PHONE);
   await page.getByRole('button', { name: '获取验证码' }).click();
   let code = '';
   await expect
@@ -28,10 +28,10 @@ async function logIn(page: Page, request: APIRequestContext): Promise<void> {
       return code;
     })
     .not.toBe('');
-  await page.getByLabel('验证码').fill(code);
+  await page.getByPlaceholder('请输入验证码').fill(code);
   await page.getByRole('checkbox', { name: '同意协议' }).click();
   await page.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.getByText('手机号登录')).toBeHidden();
+  await expect(page.getByRole('heading', { name: '手机号登录' })).toBeHidden();
 }
 
 test.beforeEach(async ({ request }) => {

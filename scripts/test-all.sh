@@ -7,7 +7,6 @@ bash scripts/ensure-deps.sh --browser || { echo "0 passed, 1 failed"; exit 1; }
 
 # The browser walks run the production build against the stand-in on this port.
 export STANDIN_PORT="${STANDIN_PORT:-8787}"
-export VITE_STANDIN_ORIGIN="http://127.0.0.1:${STANDIN_PORT}"
 
 out=$(mktemp -d)
 passed=0
@@ -29,7 +28,7 @@ passed=$((passed + ${unit% *}))
 failed=$((failed + ${unit#* }))
 
 echo "== build"
-if npx vite build --logLevel warn; then
+if VITE_STANDIN_ORIGIN="http://127.0.0.1:${STANDIN_PORT}" npx vite build --logLevel warn; then
   echo "== browser tests"
   PLAYWRIGHT_JSON_OUTPUT_NAME="$out/e2e.json" npx playwright test --reporter=list,json
   e2e=$(node -e 'try{const s=require(process.argv[1]).stats;console.log(s.expected+s.flaky+" "+(s.unexpected+(require(process.argv[1]).errors||[]).length))}catch{console.log("0 1")}' "$out/e2e.json")

@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { argumentInt, argumentMap, argumentText, parseWholeNumber } from '../route/route-arguments';
 import type { RouteBuilder } from '../route/navigator-state';
 import { PendingPage } from '../common/view/pending-page';
+import { AddressManagePage } from '../page/address/address-manage-page';
+import { CouponManagePage } from '../page/coupon/coupon-manage-page';
 import { WebPage } from '../web/web-page';
 
 function describe(values: Record<string, unknown>): string {
@@ -33,9 +35,9 @@ export function buildRouteTable(): Record<string, RouteBuilder> {
     },
     '/order/list': (args) => pending('我的订单', { index: argumentInt(args) ?? 0 }),
     '/order/detail': (args) => pending('订单详情', { id: argumentInt(args) ?? 0 }),
-    '/address/manage': () => pending('地址管理'),
+    '/address/manage': () => <AddressManagePage />,
     '/mine/help': () => pending('帮助中心'),
-    '/coupon/manage': () => pending('我的优惠券'),
+    '/coupon/manage': () => <CouponManagePage />,
     '/workflow/confirmOrder': (args) => pending('确认订单', { received: args }),
   };
 }

@@ -9,7 +9,7 @@ import { NetUtil } from '../../network/net-util';
 import { useNavigator } from '../../route/navigator-context';
 import { showAddressEditPage } from './address-edit-page';
 import { WorkflowContactModel } from './model/workflow-contact-model';
-import { RefreshList } from './view/refresh-list';
+import { RefreshList } from '../../common/view/refresh-list';
 import './address-manage-page.css';
 
 /** "地址管理": the customer's addresses, each opening its edit page, and "+添加新地址". */

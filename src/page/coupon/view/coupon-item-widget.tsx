@@ -7,7 +7,7 @@ import type { CouponModel } from '../model/coupon-model';
 import { readCouponListReply } from '../model/coupon-list-reading';
 import type { CouponStatus } from '../model/coupon-status';
 import { CouponWidget } from './coupon-widget';
-import { RefreshList } from './refresh-list';
+import { RefreshList } from '../../../common/view/refresh-list';
 
 /** The coupons of one status; loads when first shown and on every pull, never on scrolling. */
 export function CouponItemWidget({ status }: { status: CouponStatus }) {

@@ -1,6 +1,6 @@
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import { useRef, type ReactNode } from 'react';
-import { refreshHeaderTexts } from '../../../common/view/refresh-texts';
+import { refreshHeaderTexts } from './refresh-texts';
 
 export interface RefreshListProps {
   /** Reloads the list; resolves true when it succeeded, false when it failed. */
