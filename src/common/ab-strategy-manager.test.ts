@@ -38,8 +38,16 @@ describe('hash and bucket', () => {
     expect(bucketOfHash(hashCode(key))).toBe(bucket);
   });
 
-  it('keeps the most negative 64-bit value inside 1 to 100', () => {
-    expect(bucketOfHash(-(2n ** 63n))).toBe(93);
+  it('keeps the most negative 64-bit value as it is, inside 1 to 100', () => {
+    // The base-31 digits of 2^63, written as code units, hash to exactly the most negative value.
+    let rest = 2n ** 63n;
+    let key = '';
+    while (rest > 0n) {
+      key = String.fromCharCode(Number(rest % 31n)) + key;
+      rest /= 31n;
+    }
+    expect(hashCode(key)).toBe(-(2n ** 63n));
+    expect(bucketOfHash(hashCode(key))).toBe(93);
   });
 });
 

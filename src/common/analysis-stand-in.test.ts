@@ -8,6 +8,7 @@ import { AnalysisManager } from './analysis-manager';
 import { KeyValueStore } from './key-value-store';
 import { DeviceInfoModel } from './model/device-info-model';
 import { SharedStorage } from './shared-storage';
+import { Loading } from './view/loading';
 
 class MemoryBackend implements KeyValueBackend {
   readonly entries = new Map<string, string>();
@@ -46,6 +47,7 @@ beforeEach(async () => {
 afterEach(() => {
   buildSettings.analyticsKey = originalKey;
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 async function settled(): Promise<void> {
@@ -63,5 +65,18 @@ describe('analytics against the stand-in', () => {
     expect(standIn.state.analyticsRefusals).toEqual([]);
     expect(standIn.state.analytics.map((record) => record.kind)).toEqual(['event', 'event', 'event', 'event', 'device']);
     expect(KeyValueStore.instance.getBool('hasSubmitDeviceData')).toBe(true);
+  });
+
+  it('loses a refused record without a toast and keeps the device record unsent', async () => {
+    const toasts: string[] = [];
+    vi.spyOn(Loading, 'showError').mockImplementation((text) => void toasts.push(text));
+    buildSettings.analyticsKey = 'Wrong-key-12';
+    AnalysisManager.analysisLoginEvent();
+    AnalysisManager.deviceDataCapture();
+    await settled();
+    expect(standIn.state.analytics).toEqual([]);
+    expect(standIn.state.analyticsRefusals.map((refusal) => refusal.reason)).toEqual(['bad-signature', 'bad-signature']);
+    expect(toasts).toEqual([]);
+    expect(KeyValueStore.instance.getBool('hasSubmitDeviceData')).toBe(false);
   });
 });

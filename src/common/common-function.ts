@@ -3,6 +3,7 @@ import { blurFocusedTextField } from '../platform/keyboard';
 import { NetUtil } from '../network/net-util';
 import { AnalysisManager } from './analysis-manager';
 import { attempt, settleWithin } from './async-util';
+import { reportCaughtError } from './crash-report';
 import { callEngineerVirtualNumber } from './engineer-call';
 import { KeyValueStore } from './key-value-store';
 import { isJsonObject, JsonValue, readInt, readText } from './model/json-kit';
@@ -11,11 +12,17 @@ import { PLATFORM_READ_LIMIT_MS, SharedStorage } from './shared-storage';
 /** The device-name lookup waits this long after the device facts were read. */
 export const DEVICE_NAME_LOOKUP_DELAY_MS = 3000;
 
-let uuidWaiters: Array<(uuid: string | undefined) => void> = [];
+type UuidCallback = (uuid: string | undefined) => void;
 
-/** Only for tests: forget callers of a request that will never be answered. */
-export function resetUuidWaitersForTest(): void {
-  uuidWaiters = [];
+/** The callers of the uuid request in flight; undefined while none travels. */
+let uuidWaiters: UuidCallback[] | undefined;
+
+/**
+ * Stops later callers from waiting for the uuid request in flight. A reply of code 444 ends the
+ * session and answers neither callback, so after a logout the next caller sends a request of its own.
+ */
+export function forgetUuidRequest(): void {
+  uuidWaiters = undefined;
 }
 
 function deviceInfo() {
@@ -82,11 +89,23 @@ export const CommonFunction = {
       return;
     }
     // Callers that ask while a request travels wait for that one instead of sending another.
-    uuidWaiters.push(callback);
-    if (uuidWaiters.length > 1) return;
+    if (uuidWaiters) {
+      uuidWaiters.push(callback);
+      return;
+    }
+    const waiters: UuidCallback[] = [callback];
+    uuidWaiters = waiters;
     const answer = (known: boolean) => {
-      const waiters = uuidWaiters.splice(0);
-      if (known) for (const waiter of waiters) waiter(info.uuid);
+      if (uuidWaiters === waiters) uuidWaiters = undefined;
+      if (!known) return;
+      for (const waiter of waiters) {
+        try {
+          waiter(info.uuid);
+        } catch (error) {
+          // One failing caller must not keep the uuid from the others.
+          reportCaughtError(error);
+        }
+      }
     };
     NetUtil.fetchUuidApi(
       () => answer(Boolean(info.uuid)),

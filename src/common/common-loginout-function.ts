@@ -1,5 +1,6 @@
 import { navigatorKey } from '../route/navigator-key';
 import { AnalysisManager } from './analysis-manager';
+import { forgetUuidRequest } from './common-function';
 import { KeyValueStore } from './key-value-store';
 import { LoginEvent, LogoutEvent, NotificationCenter } from './notification-center';
 import { SharedStorage } from './shared-storage';
@@ -32,6 +33,7 @@ export const CommonLoginoutFunction = {
 
   setLogout(): void {
     SharedStorage.instance.clear();
+    forgetUuidRequest();
     for (const key of LOGIN_KEYS) void KeyValueStore.instance.remove(key);
     NotificationCenter.instance.fire(new LogoutEvent());
     navigatorKey.current?.popUntil((route) => route.name === '/');

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform } from '../test/fake-platform';
-import { CommonFunction, resetUuidWaitersForTest } from './common-function';
+import { CommonFunction, forgetUuidRequest } from './common-function';
 import { CommonLoginoutFunction } from './common-loginout-function';
 import { KeyValueStore } from './key-value-store';
 import { LoginEvent, LogoutEvent, NotificationCenter } from './notification-center';
@@ -61,6 +61,28 @@ describe('start-up state', () => {
     await done;
     expect(SharedStorage.instance.deviceInfo?.brand).toBeUndefined();
     expect(SharedStorage.instance.deviceInfo?.oaid).toBeUndefined();
+    expect(CommonFunction.getColdStartCount()).toBe(1);
+  });
+
+  it.each([
+    [
+      'throws at once',
+      () => {
+        throw new Error('no package manager');
+      },
+    ],
+    ['never answers', () => new Promise<never>(() => undefined)],
+  ])('completes without package facts when the package read %s', async (_name, packageInfo) => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const fakes = installFakePlatform();
+    fakes.deviceFacts.packageInfoResult = packageInfo;
+    SharedStorage.resetForTest();
+    const done = SharedStorage.instance.init();
+    await vi.advanceTimersByTimeAsync(10_000);
+    await done;
+    // The record exists, so every later reader of the device facts works.
+    expect(SharedStorage.instance.deviceInfo).toBeDefined();
+    expect(SharedStorage.instance.deviceInfo?.version).toBeUndefined();
     expect(CommonFunction.getColdStartCount()).toBe(1);
   });
 
@@ -139,7 +161,7 @@ describe('session', () => {
 
 describe('device uuid', () => {
   beforeEach(async () => {
-    resetUuidWaitersForTest();
+    forgetUuidRequest();
     await start();
   });
 
@@ -183,6 +205,38 @@ describe('device uuid', () => {
     pending[0]!({ uuid: 'late' });
     expect(callback).toHaveBeenCalledWith('known');
     expect(KeyValueStore.instance.getString('UUID')).toBe('');
+  });
+
+  it('asks again after a logout when a reply answered neither callback (code 444)', () => {
+    const requests: UuidSuccess[] = [];
+    vi.spyOn(NetUtil, 'fetchUuidApi').mockImplementation((_onError, onSuccess) => {
+      requests.push(onSuccess as UuidSuccess);
+    });
+    const beforeLogout = vi.fn();
+    CommonFunction.getUuid(beforeLogout);
+    CommonLoginoutFunction.setLogout();
+    const afterLogout = vi.fn();
+    CommonFunction.getUuid(afterLogout);
+    expect(requests).toHaveLength(2);
+    requests[1]!({ uuid: 'u-2' });
+    expect(afterLogout).toHaveBeenCalledWith('u-2');
+    expect(beforeLogout).not.toHaveBeenCalled();
+  });
+
+  it('hands the uuid to every waiting caller even when one of them throws', () => {
+    const fakes = installFakePlatform();
+    let answer: UuidSuccess = () => undefined;
+    vi.spyOn(NetUtil, 'fetchUuidApi').mockImplementation((_onError, onSuccess) => {
+      answer = onSuccess as UuidSuccess;
+    });
+    const later = vi.fn();
+    CommonFunction.getUuid(() => {
+      throw new Error('caller broke');
+    });
+    CommonFunction.getUuid(later);
+    answer({ uuid: 'u-3' });
+    expect(later).toHaveBeenCalledWith('u-3');
+    expect(fakes.crashReporter.records).toEqual([expect.objectContaining({ crash_message: 'caller broke' })]);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { buildSettings } from '../app-config/build-settings';
 import { platform } from '../platform/platform';
-import { settleWithin } from './async-util';
+import { attempt, settleWithin } from './async-util';
 import { CommonFunction } from './common-function';
 import { CommonLoginoutFunction } from './common-loginout-function';
 import { KeyValueStore } from './key-value-store';
@@ -35,7 +35,11 @@ export class SharedStorage {
 
   async init(): Promise<void> {
     ScreenUtil.setDesignCanvas(375, 812);
-    const packageInfo = await settleWithin(platform().deviceFacts.packageInfo(), PLATFORM_READ_LIMIT_MS, 'package info');
+    const packageInfo = await settleWithin(
+      attempt(() => platform().deviceFacts.packageInfo()),
+      PLATFORM_READ_LIMIT_MS,
+      'package info',
+    );
     await KeyValueStore.instance.init(platform().keyValue, PLATFORM_READ_LIMIT_MS);
     CommonLoginoutFunction.loadLoginInfo();
     const info = new DeviceInfoModel();

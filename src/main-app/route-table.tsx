@@ -4,6 +4,8 @@ import type { RouteBuilder } from '../route/navigator-state';
 import { PendingPage } from '../common/view/pending-page';
 import { AddressManagePage } from '../page/address/address-manage-page';
 import { CouponManagePage } from '../page/coupon/coupon-manage-page';
+import { DeviceMalfunctionPage } from '../page/workflow/device-malfunction-page';
+import { DeviceModelPage } from '../page/workflow/device-model-page';
 import { WebPage } from '../web/web-page';
 
 function describe(values: Record<string, unknown>): string {
@@ -20,18 +22,17 @@ export function buildRouteTable(): Record<string, RouteBuilder> {
     '/webPage': (args) => <WebPage url={argumentText(args)} />,
     '/workflow/deviceModelPage': (args) => {
       const map = argumentMap(args);
-      return pending('选择机型', {
-        categoryId: parseWholeNumber(map['categoryId']),
-        brandId: parseWholeNumber(map['brandId']),
-      });
+      return <DeviceModelPage categoryId={parseWholeNumber(map['categoryId'])} brandId={parseWholeNumber(map['brandId'])} />;
     },
     '/workflow/selectMal': (args) => {
       const map = argumentMap(args);
-      return pending('选择故障', {
-        categoryId: parseWholeNumber(map['categoryId']) ?? 0,
-        deviceId: parseWholeNumber(map['deviceId']) ?? 0,
-        malIds: map['malIds'],
-      });
+      return (
+        <DeviceMalfunctionPage
+          categoryId={parseWholeNumber(map['categoryId']) ?? 0}
+          deviceId={parseWholeNumber(map['deviceId']) ?? 0}
+          malIds={map['malIds']}
+        />
+      );
     },
     '/order/list': (args) => pending('我的订单', { index: argumentInt(args) ?? 0 }),
     '/order/detail': (args) => pending('订单详情', { id: argumentInt(args) ?? 0 }),

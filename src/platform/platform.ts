@@ -96,7 +96,10 @@ export function platform(): Platform {
 
 /** Chooses the native facilities inside the Android shell, the browser ones elsewhere. */
 export async function selectPlatform(): Promise<void> {
-  current = Capacitor.isNativePlatform() ? await nativePlatform() : browserPlatform();
+  // The crash reporter in use already holds the records of errors before this choice.
+  const crashReporter = current?.crashReporter;
+  const chosen = Capacitor.isNativePlatform() ? await nativePlatform() : browserPlatform();
+  current = crashReporter ? { ...chosen, crashReporter } : chosen;
 }
 
 /** Replaces some facilities, for tests and for the developer's browser tools. */

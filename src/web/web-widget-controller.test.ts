@@ -4,6 +4,7 @@ import { SharedStorage } from '../common/shared-storage';
 import { JSBridge } from '../jsbridge/js-bridge';
 import type { WebCookie, WebCookieStore } from '../platform/web-cookies';
 import type { RunScriptOptions, WebView, WebViewFactory, WebViewOptions } from '../platform/web-view';
+import { COOKIE_WRITE_LIMIT_MS } from './web-session-cookies';
 import { WebWidgetController, type WebWidgetCallbacks } from './web-widget-controller';
 
 const MOBILE_WEB = 'http://127.0.0.1:8787';
@@ -152,6 +153,19 @@ describe('WebWidgetController first load', () => {
     expect(view.log).toContain('load http://127.0.0.1:8787/m/help.html');
   });
 
+  it('still loads when cookie writes never answer', async () => {
+    vi.useFakeTimers();
+    try {
+      const { view } = setup();
+      await vi.advanceTimersByTimeAsync(COOKIE_WRITE_LIMIT_MS * 4 - 1);
+      expect(view.log).toEqual(['attach']);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(view.log).toEqual(['attach', 'load http://127.0.0.1:8787/m/help.html']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('never loads in a view removed before its cookies settled', async () => {
     const { controller, view, settleAll } = setup();
     controller.dispose();
@@ -232,6 +246,24 @@ describe('WebWidgetController login', () => {
     await settleAll(false);
     expect(log).toEqual(['cookie token=new-token for 127.0.0.1', 'cookie mobile_id=13900000000 for 127.0.0.1']);
     expect(view.log).toEqual(['reload']);
+  });
+
+  it('writes a login that comes during the first cookies after them, so the reload has the new session', async () => {
+    const { view, log, settleAll } = setup();
+    await flush();
+    SharedStorage.instance.token = 'new-token';
+    SharedStorage.instance.cellPhone = '13900000000';
+    NotificationCenter.instance.fire(new LoginEvent());
+    await settleAll();
+    expect(log).toEqual([
+      'cookie apptype=kestovaclient for 127.0.0.1',
+      'cookie apptype=kestovaclient for http://localhost:8787/h5',
+      'cookie token= for 127.0.0.1',
+      'cookie mobile_id= for 127.0.0.1',
+      'cookie token=new-token for 127.0.0.1',
+      'cookie mobile_id=13900000000 for 127.0.0.1',
+    ]);
+    expect(view.log).toEqual(['attach', 'load http://127.0.0.1:8787/m/help.html', 'reload']);
   });
 
   it('sends null for a missing phone', async () => {

@@ -91,7 +91,7 @@ export class WebWidgetController {
       return ROUTE_ACKNOWLEDGEMENT;
     });
     this.loginSubscription = NotificationCenter.instance.on(LoginEvent, () => void this.onLogin());
-    void writeCookies(this.deps.webCookies, sessionCookies()).then(() => {
+    void writeCookies(this.deps.webCookies, () => sessionCookies()).then(() => {
       if (!this.disposed) webView.loadUrl(this.url).catch(logFailure('the first load'));
     });
   }
@@ -122,7 +122,7 @@ export class WebWidgetController {
     const session = toJsonText({ token: storage.token ?? null, cellPhone: storage.cellPhone ?? null });
     this.bridge.callHandler(session).catch(logFailure('setToken'));
     // The reload must already carry the new session.
-    await writeCookies(this.deps.webCookies, loginCookies(storage));
+    await writeCookies(this.deps.webCookies, () => loginCookies());
     if (!this.disposed) await webView.reload().catch(logFailure('the reload after login'));
   }
 
