@@ -138,6 +138,35 @@ describe('LocationManager.getCurrentLocation', () => {
     expect(vi.mocked(Loading.dismiss)).toHaveBeenCalled();
   });
 
+  it('lets a caller that asks while the address is on its way join that request', async () => {
+    let answerGeocoder: (() => void) | undefined;
+    vi.mocked(NetUtil.geoCoderApi).mockImplementation((_onError, params, onSuccess) => {
+      geocoderParams.push(params!);
+      answerGeocoder = () => onSuccess?.(geocoder.data);
+    });
+    const manager = LocationManager.instance;
+    const answers: string[] = [];
+    void manager.getCurrentLocation((location) => answers.push(`first ${location?.district}`));
+    await settle();
+    expect(geocoderParams).toHaveLength(1);
+    void manager.getCurrentLocation((location) => answers.push(`late ${location?.district}`));
+    await settle();
+    answerGeocoder?.();
+    await settle();
+    expect(answers).toEqual(['first 南山区', 'late 南山区']);
+    expect(geocoderParams).toHaveLength(1);
+    expect(geolocation.positionRequests).toHaveLength(1);
+  });
+
+  it('answers every caller once when the geocoder request cannot even be sent', async () => {
+    vi.mocked(NetUtil.geoCoderApi).mockImplementation(() => {
+      throw new Error('no network client');
+    });
+    const { answers, manager } = await threeCallers();
+    expect(answers).toEqual([[undefined], [undefined], [undefined]]);
+    expect(manager.isRequesting).toBe(false);
+  });
+
   it('asks for the permission and the position once for callers that joined', async () => {
     geolocation.status = 'prompt';
     await threeCallers();

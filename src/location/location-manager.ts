@@ -124,11 +124,16 @@ export class LocationManager {
       console.log('location: the geocoder never answered');
       settle(undefined);
     }, GEOCODER_LIMIT_MS);
-    NetUtil.geoCoderApi(
-      () => settle(undefined),
-      { location: geocoderLocation(position.latitude, position.longitude), source: appConfig.appTitle },
-      (data) => settle(readGeoLocation(data)),
-    );
+    try {
+      NetUtil.geoCoderApi(
+        () => settle(undefined),
+        { location: geocoderLocation(position.latitude, position.longitude), source: appConfig.appTitle },
+        (data) => settle(readGeoLocation(data)),
+      );
+    } catch (error) {
+      console.log(`location: the geocoder request failed: ${String(error)}`);
+      settle(undefined);
+    }
   }
 
   private finish(result: GeoLocationModel | undefined, options: { keepLastResult?: boolean } = {}): void {

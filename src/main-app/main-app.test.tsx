@@ -3,13 +3,16 @@ import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AbStrategyManager } from '../common/ab-strategy-manager';
 import { CommonFunction } from '../common/common-function';
-import { LoginEvent, NotificationCenter } from '../common/notification-center';
+import { KeyValueStore } from '../common/key-value-store';
+import { AgreePrivacyEvent, LoginEvent, NotificationCenter } from '../common/notification-center';
 import { SharedStorage } from '../common/shared-storage';
+import { NetUtil } from '../network/net-util';
 import { NetWork } from '../network/net-work';
 import type { AppLifecycle } from '../platform/app-lifecycle';
 import { installPlatform } from '../platform/platform';
 import { navigatorKey } from '../route/navigator-key';
 import { RouteManager } from '../route/route-manager';
+import { forgetUuidRequest } from '../common/common-function';
 import { installFakePlatform } from '../test/fake-platform';
 import { MainApp } from './main-app';
 
@@ -94,5 +97,47 @@ describe('root view', () => {
     act(() => void navigatorKey.current!.pushNamed('/login', 'kestovaclient://com.domarel/mine/help'));
     expect(navigatorKey.current!.top?.kind).toBe('fullscreenDialog');
     expect(screen.getByText('手机号登录')).toBeInTheDocument();
+  });
+});
+
+describe('root content', () => {
+  async function restart(initial: Record<string, string>, failLoad = false) {
+    const fakes = installFakePlatform(initial);
+    fakes.keyValue.failLoad = failLoad;
+    installPlatform({ lifecycle });
+    SharedStorage.resetForTest();
+    forgetUuidRequest();
+    await SharedStorage.instance.init();
+  }
+
+  it('shows the privacy page on a first start, fetches the A/B strategy once a uuid arrives, and the tab page after consent', async () => {
+    await restart({});
+    const uuidRequest = vi.spyOn(NetUtil, 'fetchUuidApi').mockImplementation((_onError, onSuccess) => {
+      setTimeout(() => onSuccess?.({ uuid: 'u-new' }));
+    });
+    render(<MainApp />);
+    expect(screen.getByRole('dialog', { name: '温馨提示' })).toBeInTheDocument();
+    expect(uuidRequest).toHaveBeenCalledTimes(1);
+    expect(AbStrategyManager.instance.start).not.toHaveBeenCalled();
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(AbStrategyManager.instance.start).toHaveBeenCalledTimes(1);
+
+    await act(async () => {
+      await KeyValueStore.instance.setBool('AgreePrivacy', true);
+      NotificationCenter.instance.fire(new AgreePrivacyEvent());
+    });
+    expect(screen.queryByRole('dialog', { name: '温馨提示' })).not.toBeInTheDocument();
+    expect(screen.getByText('我的')).toBeInTheDocument();
+    // The uuid now comes from the store; the strategy is fetched again.
+    expect(uuidRequest).toHaveBeenCalledTimes(1);
+    expect(AbStrategyManager.instance.start).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows the root view with defaults when the store cannot load', async () => {
+    await restart({ AgreePrivacy: 'true', UUID: 'u-1' }, true);
+    vi.spyOn(NetUtil, 'fetchUuidApi').mockImplementation(() => undefined);
+    render(<MainApp />);
+    expect(screen.getByRole('dialog', { name: '温馨提示' })).toBeInTheDocument();
+    expect(names()).toEqual(['/']);
   });
 });

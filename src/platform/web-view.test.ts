@@ -48,3 +48,21 @@ describe('BrowserWebView channel', () => {
     expect(container.querySelector('iframe')).toBeNull();
   });
 });
+
+describe('BrowserWebView reload', () => {
+  it('asks for the first page again while it is still loading, not for the blank frame', async () => {
+    const { view, container } = shownView();
+    const frame = container.querySelector('iframe')!;
+    const sources: string[] = [];
+    Object.defineProperty(frame, 'src', { configurable: true, get: () => sources.at(-1) ?? '', set: (url: string) => sources.push(url) });
+    await view.loadUrl('http://127.0.0.1:8787/m/help.html');
+    await view.reload();
+    expect(sources).toEqual(['http://127.0.0.1:8787/m/help.html', 'http://127.0.0.1:8787/m/help.html']);
+  });
+
+  it('does nothing before the first load was asked for', async () => {
+    const { view, container } = shownView();
+    await view.reload();
+    expect(container.querySelector('iframe')!.getAttribute('src')).toBeNull();
+  });
+});

@@ -84,6 +84,8 @@ export class BrowserWebView implements WebView {
   private disposed = false;
   private started = false;
   private currentUrl = '';
+  /** The URL the app asked for; shown again by a reload before it has finished loading. */
+  private requestedUrl = '';
   /** URLs of the documents before the current one, oldest first. */
   private readonly backStack: string[] = [];
   private expected: 'back' | 'reload' | undefined;
@@ -109,15 +111,21 @@ export class BrowserWebView implements WebView {
   async loadUrl(url: string): Promise<void> {
     if (this.disposed || !this.frame) return;
     this.started = true;
+    this.requestedUrl = url;
     this.options.events.onPageStarted(url);
-    // An empty src would load the app itself into the frame.
-    this.frame.src = url === '' ? 'about:blank' : url;
+    this.navigateFrame(url);
   }
 
   async reload(): Promise<void> {
     const win = this.liveWindow();
     if (!win || !this.started) return;
     this.expected = 'reload';
+    if (this.currentUrl === '') {
+      // The first page is still on its way; the frame's window is the blank one it replaces.
+      this.options.events.onPageStarted(this.requestedUrl);
+      this.navigateFrame(this.requestedUrl);
+      return;
+    }
     this.options.events.onPageStarted(this.currentUrl);
     if (this.sameOriginHref() !== undefined) win.location.reload();
     else win.location.replace(this.currentUrl);
@@ -183,6 +191,11 @@ export class BrowserWebView implements WebView {
       pending.reject(new Error('web view removed'));
     }
     this.evaluations.clear();
+  }
+
+  private navigateFrame(url: string): void {
+    // An empty src would load the app itself into the frame.
+    if (this.frame) this.frame.src = url === '' ? 'about:blank' : url;
   }
 
   private liveWindow(): Window | undefined {
