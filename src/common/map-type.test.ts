@@ -13,6 +13,7 @@ describe('mapRouteUrl', () => {
     ['Baidu without coordinates', MapType.baiduMap, { address: '北京市朝阳区' }, `baidumap://map/direction?origin=${ORIGIN}&destination=${BEIJING}&mode=driving&coord_type=gcj02`],
     ['an empty longitude', MapType.baiduMap, { address: '北京市朝阳区', lat: '39.99', lng: '' }, `baidumap://map/direction?origin=${ORIGIN}&destination=${BEIJING}&mode=driving&coord_type=gcj02`],
     ['coordinates that are not numbers', MapType.aMap, { address: 'A', lat: '39.99&dname=x', lng: '116' }, `androidamap://route/plan?sourceApplication=${PKG}&dname=A&dev=0&t=0`],
+    ['a coordinate with a plus sign', MapType.aMap, { address: 'A', lat: '+39.99', lng: '116' }, `androidamap://route/plan?sourceApplication=${PKG}&dname=A&dev=0&t=0`],
     ['an address with URL characters', MapType.aMap, { address: 'A&B #3 50%|x' }, `androidamap://route/plan?sourceApplication=${PKG}&dname=A%26B%20%233%2050%25%7Cx&dev=0&t=0`],
     ['an empty address', MapType.baiduMap, { address: '' }, `baidumap://map/direction?origin=${ORIGIN}&destination=&mode=driving&coord_type=gcj02`],
   ])('%s', (_name, type, destination, expected) => {

@@ -24,7 +24,8 @@ export interface MapDestination {
   lng?: string;
 }
 
-const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+/** A plain decimal; no "+", which a map app may read back as a blank. */
+const DECIMAL = /^-?(\d+(\.\d*)?|\.\d+)$/;
 const enc = encodeURIComponent;
 
 /** The coordinates, only when both are decimal numbers. */

@@ -139,10 +139,11 @@ describe('LocationManager.getCurrentLocation', () => {
   });
 
   it('lets a caller that asks while the address is on its way join that request', async () => {
+    const reply = parseJson(JSON.stringify(SHENZHEN));
     let answerGeocoder: (() => void) | undefined;
     vi.mocked(NetUtil.geoCoderApi).mockImplementation((_onError, params, onSuccess) => {
       geocoderParams.push(params!);
-      answerGeocoder = () => onSuccess?.(geocoder.data);
+      answerGeocoder = () => onSuccess?.(reply);
     });
     const manager = LocationManager.instance;
     const answers: string[] = [];

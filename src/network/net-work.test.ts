@@ -270,6 +270,31 @@ describe('replies and failures', () => {
     }
   });
 
+  it('fails a reply that begins later than the receive limit, though within the connect limit', async () => {
+    NetWork.instance.timeouts = { connectTimeoutMs: 1000, receiveTimeoutMs: 60 };
+    respond = () => new Promise((resolve) => setTimeout(() => resolve(new Response('{"code":0}')), 200));
+    const { onError, onSuccess } = callbacks();
+    expect(await NetWork.instance.post(DomainType.base, '/p', onError, { a: 1 }, onSuccess)).toBe(false);
+    expect(onError.mock.calls).toEqual([['请求超时']]);
+    expect(onSuccess).not.toHaveBeenCalled();
+  });
+
+  it('fails an exchange that outlasts the connect limit, though each piece came in time', async () => {
+    NetWork.instance.timeouts = { connectTimeoutMs: 120, receiveTimeoutMs: 60 };
+    respond = () =>
+      new Response(
+        new ReadableStream<Uint8Array>({
+          async pull(controller) {
+            await new Promise((resolve) => setTimeout(resolve, 40));
+            controller.enqueue(new TextEncoder().encode(' '));
+          },
+        }),
+      );
+    const { onError } = callbacks();
+    expect(await NetWork.instance.get(DomainType.pro, '/g', onError)).toBe(false);
+    expect(onError.mock.calls).toEqual([['请求超时']]);
+  });
+
   it('keeps a body that arrives in slow pieces, each within the receive limit', async () => {
     NetWork.instance.timeouts = { connectTimeoutMs: 1000, receiveTimeoutMs: 60 };
     const pieces = ['{"code":0,', '"data":', '"后"}'];

@@ -20,8 +20,9 @@ export const REQUEST_FAILED_TEXT = '请求失败，请稍后再试';
 export const LOGIN_ROUTE_NAME = '/login';
 
 /**
- * fetch has no connect phase of its own: `connectTimeoutMs` limits the wait for the reply's
- * headers, `receiveTimeoutMs` the wait for each further piece of the reply's body.
+ * fetch shows no connect phase of its own, so a reply must begin within `receiveTimeoutMs` of the
+ * request and each further piece of its body must follow within the same limit, while
+ * `connectTimeoutMs` caps the whole exchange.
  */
 export interface NetworkTimeouts {
   connectTimeoutMs: number;
@@ -254,17 +255,21 @@ export class NetWork {
     }
 
     const controller = new AbortController();
-    // A malformed URL or header makes fetch refuse at once, before anything is sent.
-    const response = await withinLimit(
-      fetch(target, { method: method.toUpperCase(), headers, body, signal: controller.signal, redirect: 'follow' }),
-      this.timeouts.connectTimeoutMs,
-      controller,
-    );
-    if (!response.ok) {
-      response.body?.cancel().catch(() => undefined);
-      throw new NetworkFailure('status', response.status);
-    }
-    const text = await readBodyText(response, controller, this.timeouts.receiveTimeoutMs);
+    const { connectTimeoutMs, receiveTimeoutMs } = this.timeouts;
+    const exchange = async (): Promise<string> => {
+      // A malformed URL or header makes fetch refuse at once, before anything is sent.
+      const response = await withinLimit(
+        fetch(target, { method: method.toUpperCase(), headers, body, signal: controller.signal, redirect: 'follow' }),
+        receiveTimeoutMs,
+        controller,
+      );
+      if (!response.ok) {
+        response.body?.cancel().catch(() => undefined);
+        throw new NetworkFailure('status', response.status);
+      }
+      return readBodyText(response, controller, receiveTimeoutMs);
+    };
+    const text = await withinLimit(exchange(), connectTimeoutMs, controller);
     let json;
     try {
       json = parseJson(text);

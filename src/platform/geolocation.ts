@@ -43,8 +43,14 @@ export class BrowserGeolocation implements GeolocationAccess {
 
   async checkPermission(): Promise<LocationPermission> {
     if (!navigator.permissions?.query) return 'prompt';
-    const status = await navigator.permissions.query({ name: 'geolocation' });
-    return fromPermissionState(status.state);
+    try {
+      const status = await navigator.permissions.query({ name: 'geolocation' });
+      return fromPermissionState(status.state);
+    } catch (error) {
+      // A browser that cannot tell still shows its prompt when the position is asked for.
+      console.log(`location: permission state unknown: ${String(error)}`);
+      return 'prompt';
+    }
   }
 
   requestPermission(): Promise<LocationPermission> {
