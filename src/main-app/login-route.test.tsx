@@ -6,8 +6,8 @@ import { renderNavigator } from '../test/navigator-harness';
 import { generateRoute, POST_LOGIN_REDIRECT_MS } from './login-route';
 
 vi.mock('../page/login/login-page', () => ({
-  LoginPage: ({ onLoginSuccess }: { onLoginSuccess: () => void }) => (
-    <button type="button" onClick={onLoginSuccess}>
+  LoginPage: ({ onSuccess }: { onSuccess: () => void }) => (
+    <button type="button" onClick={onSuccess}>
       logged in
     </button>
   ),

@@ -11,13 +11,13 @@ export const POST_LOGIN_REDIRECT_MS = 250;
 function LoginRoute({ nextRoute }: { nextRoute: string }) {
   const navigator = useNavigator();
   const route = useRoute();
-  const onLoginSuccess = () => {
+  const onSuccess = () => {
     Loading.showSuccess('登录成功');
     // Only the login route leaves, even when another page was pushed above it meanwhile.
     navigator.removeRoute(route);
     if (nextRoute) setTimeout(() => RouteManager.instance.open(nextRoute), POST_LOGIN_REDIRECT_MS);
   };
-  return <LoginPage onLoginSuccess={onLoginSuccess} />;
+  return <LoginPage onSuccess={onSuccess} />;
 }
 
 /** The login route is made on demand; its argument is the redirect URL. */

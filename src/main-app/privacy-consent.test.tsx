@@ -32,6 +32,16 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** The whole notice paragraph, line breaks included. */
+const NOTICE_TEXT = [
+  '感谢您对于Kestova的信赖，Kestova重视用户隐私并遵守相关法律法规，再使用前请您务必阅读并同意Kestova《服务条款》和《隐私政策》，我们将按照政策和协议内容提供服务。我们会收集您的位置、设备等信息，为您提供相关服务，您可以在系统设置中关闭授权，但会影响部分功能的使用。特向您说明如下：',
+  '1. 为向您提供上门服务相关基本功能，我们会收集、使用必要的信息（如联系电话、联系地址等）；',
+  '2. 基于您的明示授权及服务之必要，我们会收集您的位置（向您提供附近师傅服务）、设备（识别设备型号方便您下单）等信息，您有权拒绝或取消授权；',
+  '3. 我们会采取安全措施保护您的信息安全；',
+  '4. 未经您的同意或提供服务必须，我们不会从第三方处获取、共享或提供您的信息；',
+  '5. 您可以查询、删除您的个人信息，我们提供账户注销的渠道；',
+].join('\n');
+
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 describe('consent sequence', () => {
@@ -87,8 +97,7 @@ describe('PrivacyPage', () => {
   it('"不同意" shows the refusal and "再次查看" the same notice again', () => {
     render(<PrivacyPage />);
     const notice = screen.getByRole('dialog', { name: '温馨提示' });
-    expect(notice).toHaveTextContent('感谢您对于Kestova的信赖，Kestova重视用户隐私并遵守相关法律法规，再使用前请您务必阅读并同意Kestova《服务条款》和《隐私政策》，我们将按照政策和协议内容提供服务。');
-    expect(notice).toHaveTextContent('5. 您可以查询、删除您的个人信息，我们提供账户注销的渠道；');
+    expect(notice.querySelector('p')!.textContent).toBe(NOTICE_TEXT);
     fireEvent.click(screen.getByRole('button', { name: '不同意' }));
     expect(notice).not.toBeVisible();
     expect(screen.getByText(/您需要同意隐私政策才能/)).toHaveTextContent('您需要同意隐私政策才能 继续使用Kestova服务');

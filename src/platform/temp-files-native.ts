@@ -1,32 +1,26 @@
-import { Directory, Filesystem } from '@capacitor/filesystem';
+import { registerPlugin } from '@capacitor/core';
 import type { TempFiles } from './temp-files';
 
-interface Visit {
-  (path: string, size: number): Promise<void>;
+/**
+ * Capacitor's Filesystem reports a symbolic link by the type of what it points to, so walking the
+ * cache with it could loop or delete files outside the cache through a link. Our own small plugin
+ * walks the cache directory natively without following links (lstat; links are neither counted
+ * nor descended into).
+ */
+interface CacheDirectoryPlugin {
+  totalBytes(): Promise<{ bytes: number }>;
+  clearFiles(): Promise<void>;
 }
 
-async function walk(path: string, onFile: Visit): Promise<void> {
-  const { files } = await Filesystem.readdir({ path, directory: Directory.Cache });
-  for (const entry of files) {
-    const child = path ? `${path}/${entry.name}` : entry.name;
-    // readdir reports links by their own type, so a link to a folder is never descended into.
-    if (entry.type === 'directory') await walk(child, onFile);
-    else if (entry.type === 'file') await onFile(child, entry.size);
-  }
-}
+const plugin = registerPlugin<CacheDirectoryPlugin>('KestovaCacheDirectory');
 
 export class NativeTempFiles implements TempFiles {
   async totalBytes(): Promise<number> {
-    let total = 0;
-    await walk('', async (_path, size) => {
-      total += size;
-    });
-    return total;
+    const { bytes } = await plugin.totalBytes();
+    return Number.isFinite(bytes) && bytes >= 0 ? bytes : 0;
   }
 
   async clear(): Promise<void> {
-    await walk('', async (path) => {
-      await Filesystem.deleteFile({ path, directory: Directory.Cache });
-    });
+    await plugin.clearFiles();
   }
 }

@@ -22,7 +22,7 @@ let smsRequests: PendingRequest[];
 let loginRequests: PendingRequest[];
 let shown: string[];
 let events: string[];
-let onLoginSuccess: Mock<() => void>;
+let onSuccess: Mock<() => void>;
 let agreementAnswers: boolean[];
 let agreementAsked: number;
 let subscriptions: Array<{ cancel(): void }> = [];
@@ -38,7 +38,7 @@ const flush = () => new Promise<void>((resolve) => queueMicrotask(resolve));
 
 function controller(): LoginController {
   return new LoginController({
-    onLoginSuccess,
+    onSuccess,
     confirmAgreement: async () => {
       agreementAsked++;
       return agreementAnswers.shift() ?? false;
@@ -62,7 +62,7 @@ beforeEach(async () => {
   events = [];
   agreementAnswers = [];
   agreementAsked = 0;
-  onLoginSuccess = vi.fn<() => void>();
+  onSuccess = vi.fn<() => void>();
   installFakePlatform();
   SharedStorage.resetForTest();
   await SharedStorage.instance.init();
@@ -218,7 +218,7 @@ describe('login', () => {
     expect(agreementAsked).toBe(0);
   });
 
-  it('sends mobile then code, stores the session and calls onLoginSuccess once', async () => {
+  it('sends mobile then code, stores the session and calls onSuccess once', async () => {
     const login = readyController();
     login.tapLogin();
     expect(loginRequests).toHaveLength(1);
@@ -232,7 +232,7 @@ describe('login', () => {
     expect(SharedStorage.instance).toMatchObject({ token: 'tk-1', isLogin: true, isNew: true, registerChannel: 7, cellPhone: '13800138000' });
     expect(KeyValueStore.instance.getBool('isLogin')).toBe(true);
     expect(events).toEqual(['click 短信验证码登录', 'analytics login', 'LoginEvent']);
-    expect(onLoginSuccess).toHaveBeenCalledTimes(1);
+    expect(onSuccess).toHaveBeenCalledTimes(1);
   });
 
   it.each<[string, boolean]>([
@@ -259,7 +259,7 @@ describe('login', () => {
       expect(SharedStorage.instance.isLogin).toBe(false);
       expect(KeyValueStore.instance.getString('token')).toBe('');
       expect(events).toEqual(['click 短信验证码登录', 'LogoutEvent']);
-      expect(onLoginSuccess).not.toHaveBeenCalled();
+      expect(onSuccess).not.toHaveBeenCalled();
       expect(login.getSnapshot()).toMatchObject({ phone: '13800138000', code: '123456', isCheck: true });
     },
   );
@@ -272,7 +272,7 @@ describe('login', () => {
       loginRequests[0]!.succeed(json(reply));
       expect(shown).toEqual(['spinner', `error ${LOGIN_FAILED_TEXT}`]);
       expect(SharedStorage.instance.isLogin).toBe(false);
-      expect(onLoginSuccess).not.toHaveBeenCalled();
+      expect(onSuccess).not.toHaveBeenCalled();
     },
   );
 
@@ -296,7 +296,7 @@ describe('login', () => {
     expect(SharedStorage.instance.token).toBe('tk-late');
     expect(events).toContain('LoginEvent');
     expect(shown.at(-1)).toBe('dismiss');
-    expect(onLoginSuccess).not.toHaveBeenCalled();
+    expect(onSuccess).not.toHaveBeenCalled();
   });
 });
 

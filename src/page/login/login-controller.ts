@@ -39,7 +39,7 @@ export interface LoginViewState {
 
 export interface LoginControllerOptions {
   /** Called after a login that stored a session. */
-  onLoginSuccess: () => void;
+  onSuccess: () => void;
   /** Shows the agreement dialog; resolves true when the customer taps "同意" there. */
   confirmAgreement: () => Promise<boolean>;
 }
@@ -182,7 +182,7 @@ export class LoginController {
       return;
     }
     // A page closed meanwhile keeps the stored session but opens nothing further.
-    if (this.attached) this.options.onLoginSuccess();
+    if (this.attached) this.options.onSuccess();
   }
 
   private countdown(): void {

@@ -1,5 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppConfig } from '../../app-config/app-config';
 import { AnalysisManager } from '../../common/analysis-manager';
 import { parseJson } from '../../common/model/json-kit';
 import { SharedStorage } from '../../common/shared-storage';
@@ -8,6 +9,7 @@ import { generateRoute } from '../../main-app/login-route';
 import { NetUtil } from '../../network/net-util';
 import type { ErrorCallback, RequestParams, SuccessCallback } from '../../network/request-params';
 import { navigatorKey } from '../../route/navigator-key';
+import { RouteManager } from '../../route/route-manager';
 import { installFakePlatform } from '../../test/fake-platform';
 import { pushPage, renderNavigator } from '../../test/navigator-harness';
 import { LOGIN_CONFIRM_DIALOG_ROUTE } from './login-confirm-dialog';
@@ -67,17 +69,41 @@ describe('LoginPage', () => {
     expect(screen.getByRole('button', { name: '57s后重新发送' })).toBeInTheDocument();
   });
 
-  it('asks for the agreements in the dialog route "/login/_confirmDialog"; the barrier closes it without effect', async () => {
+  it.each<[string, () => void]>([
+    ['a tap on the barrier', () => fireEvent.click(document.querySelector('.nav-barrier')!)],
+    ['"不同意"', () => fireEvent.click(screen.getByRole('button', { name: '不同意' }))],
+  ])('asks for the agreements in the dialog route "/login/_confirmDialog"; %s closes it without effect', async (_way, decline) => {
     const { navigator, routeNames } = openLogin();
     type('手机号', '13800138000');
     type('验证码', '1234');
     fireEvent.click(screen.getByRole('button', { name: '登录' }));
     expect(routeNames()).toEqual(['/', '/login', LOGIN_CONFIRM_DIALOG_ROUTE]);
     expect(navigator.top).toMatchObject({ kind: 'dialog', barrierDismissible: true });
-    await act(async () => fireEvent.click(document.querySelector('.nav-barrier')!));
+    await act(async () => decline());
     expect(routeNames()).toEqual(['/', '/login']);
     expect(screen.getByRole('checkbox')).toHaveAttribute('aria-checked', 'false');
     expect(loginReplies).toHaveLength(0);
+  });
+
+  it('the agreement links of the page and of the dialog open their pages, the dialog staying open', () => {
+    const open = vi.spyOn(RouteManager.instance, 'open').mockImplementation(() => undefined);
+    const { routeNames } = openLogin();
+    const h5 = AppConfig.current().h5BaseUrl;
+    fireEvent.click(screen.getByRole('link', { name: '《用户协议》' }));
+    fireEvent.click(screen.getByRole('link', { name: '《隐私政策》' }));
+    type('手机号', '13800138000');
+    type('验证码', '1234');
+    fireEvent.click(screen.getByRole('button', { name: '登录' }));
+    const dialog = within(screen.getByRole('dialog', { name: '用户协议' }));
+    fireEvent.click(dialog.getByRole('link', { name: '《用户协议》' }));
+    fireEvent.click(dialog.getByRole('link', { name: '《隐私协议》' }));
+    expect(open.mock.calls.map(([url]) => url)).toEqual([
+      `${h5}/ios/xieyi.html?titleHide=xcx`,
+      `${h5}/yinsi.html?titleHide=xcx`,
+      `${h5}/ios/xieyi.html?titleHide=xcx`,
+      `${h5}/yinsi.html?titleHide=xcx`,
+    ]);
+    expect(routeNames()).toEqual(['/', '/login', LOGIN_CONFIRM_DIALOG_ROUTE]);
   });
 
   it('"同意" in the dialog ticks the agreement and logs in', async () => {

@@ -15,20 +15,20 @@ export const LOGIN_CHECK_PICTURE = 'images/login/login_check.png';
 
 export interface LoginPageProps {
   /** Called once a login stored a session. */
-  onLoginSuccess: () => void;
+  onSuccess: () => void;
 }
 
 /** SMS-code login; an unregistered number is registered by the same login. */
-export function LoginPage({ onLoginSuccess }: LoginPageProps) {
+export function LoginPage({ onSuccess }: LoginPageProps) {
   const config = useAppConfig();
   const navigator = useNavigator();
   const route = useRoute();
-  const onSuccessRef = useRef(onLoginSuccess);
-  onSuccessRef.current = onLoginSuccess;
+  const onSuccessRef = useRef(onSuccess);
+  onSuccessRef.current = onSuccess;
 
   const [controller] = useState(() => {
     const created: LoginController = new LoginController({
-      onLoginSuccess: () => onSuccessRef.current(),
+      onSuccess: () => onSuccessRef.current(),
       confirmAgreement: () =>
         navigator
           .push<boolean>({
