@@ -1,7 +1,7 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { freshStart, requestLog, resetStandIn, standIn } from './support';
+import { expect, test, type APIRequestContext } from '@playwright/test';
+import { freshStart, openUrl, OWN_URL_PREFIX, requestLog, resetStandIn, standIn } from './support';
 
-const OWN = 'kestovaclient://com.domarel';
+const OWN = OWN_URL_PREFIX;
 const UUID_PATH = '/pub/client-client-api/client/user/login/uuidCreate';
 const CAPTURE_PATH = '/pub/qorb6/collect/insert';
 const AB_PATH = '/pub/client-client-api/client/abtest/getData';
@@ -29,10 +29,6 @@ async function pageViews(request: APIRequestContext): Promise<string[][]> {
 
 async function seqOf(request: APIRequestContext, path: string): Promise<number[]> {
   return (await requestLog(request, path)).map((entry) => (entry as unknown as { seq: number }).seq);
-}
-
-async function openUrl(page: Page, url: string): Promise<void> {
-  await page.evaluate((target) => (window as unknown as { __devRoute: { open(url: string): void } }).__devRoute.open(target), url);
 }
 
 test.beforeEach(async ({ request }) => {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { freshStart, requestLog, resetStandIn, standIn } from './support';
+import { freshStart, logInThroughPage, openUrl, OWN_URL_PREFIX, requestLog, resetStandIn, standIn } from './support';
 
 const SMS_PATH = '/pub/client-client-api/client/user/login/sendSms';
 const LOGIN_PATH = '/base/api/AppPhone/applogin';
@@ -14,17 +14,6 @@ async function acceptTerms(page: Page): Promise<void> {
   await expect(page.getByText('温馨提示')).toBeVisible();
   await page.getByRole('button', { name: '同意', exact: true }).click();
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
-}
-
-async function logIn(page: Page, request: import('@playwright/test').APIRequestContext): Promise<void> {
-  await page.getByPlaceholder('请输入您的手机号码').fill(PHONE);
-  await page.getByText('获取验证码').click();
-  await expect(page.getByText(/\d+s后重新发送/)).toBeVisible();
-  const reply = await request.get(`${standIn}/__control/sms?phone=${PHONE}`);
-  const { code } = (await reply.json()) as { code: string };
-  await page.getByPlaceholder('请输入验证码').fill(code);
-  await page.getByRole('checkbox', { name: '同意协议' }).click();
-  await page.locator('.login-button').click();
 }
 
 test('consent: refusing leads to the refusal dialog and back; agreeing shows the tabs, and a reload keeps them', async ({ page }) => {
@@ -52,7 +41,7 @@ test('the orders tab asks for a login; an SMS code logs in and the tab then open
   await expect(page.getByText('请填写正确的手机号')).toBeVisible();
   expect(await requestLog(request, SMS_PATH)).toHaveLength(0);
 
-  await logIn(page, request);
+  await logInThroughPage(page, request, PHONE);
   await expect(page.getByText('登录成功')).toBeVisible();
   await expect(page.getByRole('heading', { name: '手机号登录' })).toHaveCount(0);
   expect(await requestLog(request, SMS_PATH)).toHaveLength(1);
@@ -68,15 +57,13 @@ test('the orders tab asks for a login; an SMS code logs in and the tab then open
 test('a reply with code 444 ends the session and brings the root back with the login page on top', async ({ page, request }) => {
   await acceptTerms(page);
   await page.getByRole('tab', { name: '订单' }).click();
-  await logIn(page, request);
+  await logInThroughPage(page, request, PHONE);
   await expect(page.getByText('登录成功')).toBeVisible();
 
   await request.post(`${standIn}/__control/script`, {
     data: { path: '/base/api/AppPhone/addressView', code: 444, msg: '登录已失效' },
   });
-  await page.evaluate(() =>
-    (window as unknown as { __devRoute: { open(url: string): void } }).__devRoute.open('kestovaclient://com.domarel/address/manage'),
-  );
+  await openUrl(page, `${OWN_URL_PREFIX}/address/manage`);
   await expect(page.getByRole('heading', { name: '手机号登录' })).toBeVisible();
   const stack = await page.locator('[data-route]').evaluateAll((layers) => layers.map((layer) => layer.getAttribute('data-route')));
   expect(stack).toEqual(['/', '/login']);

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { resetStandIn } from './support';
+import { openUrl, OWN_URL_PREFIX, resetStandIn, startConsented } from './support';
 
-const OWN = 'kestovaclient://com.domarel';
+const OWN = OWN_URL_PREFIX;
 const SHARED_URL = 'https://m.example.com/activity?id=7&from=app';
 
 interface DevPlatform {
@@ -15,28 +15,14 @@ test.beforeEach(async ({ request }) => {
   await resetStandIn(request);
 });
 
-async function startApp(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.evaluate(() => window.localStorage.setItem('kv:AgreePrivacy', 'true'));
-  await page.goto('/');
-  await page.waitForFunction(() => {
-    const hooks = window as unknown as { __devRoute?: unknown; __devPlatform?: unknown };
-    return typeof hooks.__devRoute === 'object' && typeof hooks.__devPlatform === 'object';
-  });
-}
-
 function devPlatform<T>(page: Page, action: (hooks: DevPlatform) => T): Promise<T> {
   return page.evaluate(`(${action.toString()})(window.__devPlatform)`) as Promise<T>;
-}
-
-async function openUrl(page: Page, url: string): Promise<void> {
-  await page.evaluate((target) => (window as unknown as { __devRoute: { open(url: string): void } }).__devRoute.open(target), url);
 }
 
 const shareLink = `${OWN}/common/share?url=${encodeURIComponent(SHARED_URL)}&title=${encodeURIComponent('标题')}`;
 
 test('without WeChat the share sheet offers only 复制链接, which copies the link', async ({ page }) => {
-  await startApp(page);
+  await startConsented(page);
   await devPlatform(page, (hooks) => hooks.clipboard.record());
   await openUrl(page, shareLink);
   const sheet = page.locator('[data-share-sheet]');
@@ -50,7 +36,7 @@ test('without WeChat the share sheet offers only 复制链接, which copies the 
 });
 
 test('a clipboard that refuses never shows 已复制', async ({ page }) => {
-  await startApp(page);
+  await startConsented(page);
   await devPlatform(page, (hooks) => hooks.clipboard.fail(true));
   await openUrl(page, shareLink);
   await page.locator('[data-share-sheet]').getByText('复制链接').click();
@@ -59,7 +45,7 @@ test('a clipboard that refuses never shows 已复制', async ({ page }) => {
 });
 
 test('with WeChat the share sheet offers every item in order and shares to a chat', async ({ page }) => {
-  await startApp(page);
+  await startConsented(page);
   await devPlatform(page, (hooks) => hooks.wechat.setInstalled(true));
   await openUrl(page, shareLink);
   const sheet = page.locator('[data-share-sheet]');
@@ -73,7 +59,7 @@ test('with WeChat the share sheet offers every item in order and shares to a cha
 });
 
 test('the map chooser with one map app installed shows one row and launches the encoded route', async ({ page }) => {
-  await startApp(page);
+  await startConsented(page);
   await devPlatform(page, (hooks) => {
     hooks.installedApps.set(['com.baidu.BaiduMap']);
     hooks.urlLauncher.record();

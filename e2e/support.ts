@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 export const standIn = `http://127.0.0.1:${process.env.STANDIN_PORT ?? 8787}`;
 
@@ -22,4 +22,49 @@ export async function requestLog(request: APIRequestContext, path?: string): Pro
 /** The app's first start; every test gets a fresh browser profile, so storage is empty. */
 export async function freshStart(page: Page): Promise<void> {
   await page.goto('/');
+}
+
+/** The app's own URLs: scheme, "://" and host. */
+export const OWN_URL_PREFIX = 'kestovaclient://com.domarel';
+
+/** Starts the app on a phone where the privacy terms were accepted, with the development hooks ready. */
+export async function startConsented(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.evaluate(() => window.localStorage.setItem('kv:AgreePrivacy', 'true'));
+  await page.goto('/');
+  await page.waitForFunction(() => {
+    const hooks = window as unknown as { __devRoute?: unknown; __devPlatform?: unknown };
+    return typeof hooks.__devRoute === 'object' && typeof hooks.__devPlatform === 'object';
+  });
+}
+
+/** Opens a URL through the app's URL dispatcher, as a server link or a web page would. */
+export async function openUrl(page: Page, url: string): Promise<void> {
+  await page.evaluate((target) => (window as unknown as { __devRoute: { open(url: string): void } }).__devRoute.open(target), url);
+}
+
+/** The SMS code the stand-in last "sent" to the phone, once there is one. */
+export async function sentSmsCode(request: APIRequestContext, phone: string): Promise<string> {
+  let code = '';
+  await expect
+    .poll(async () => {
+      const reply = await request.get(`${standIn}/__control/sms?phone=${phone}`);
+      code = reply.ok() ? String(((await reply.json()) as { code?: unknown }).code ?? '') : '';
+      return code;
+    })
+    .not.toBe('');
+  return code;
+}
+
+/** Completes the login page on top with an SMS code, ticking the agreement; resolves once it closed. */
+export async function logInThroughPage(page: Page, request: APIRequestContext, phone: string): Promise<void> {
+  const login = page.locator('[data-route="/login"]');
+  await expect(login.getByRole('heading', { name: '手机号登录' })).toBeVisible();
+  await login.getByPlaceholder('请输入您的手机号码').fill(phone);
+  await login.getByText('获取验证码').click();
+  await expect(login.getByText(/\d+s后重新发送/)).toBeVisible();
+  await login.getByPlaceholder('请输入验证码').fill(await sentSmsCode(request, phone));
+  await login.getByRole('checkbox', { name: '同意协议' }).click();
+  await login.locator('.login-button').click();
+  await expect(login).toHaveCount(0);
 }

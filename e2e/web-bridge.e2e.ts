@@ -1,12 +1,12 @@
 import { serve, type ServerType } from '@hono/node-server';
-import { expect, test, type APIRequestContext, type FrameLocator, type Page } from '@playwright/test';
+import { expect, test, type FrameLocator, type Page } from '@playwright/test';
 import { Hono } from 'hono';
 import type { StandInEnv } from '../server/http-types';
 import { mountServiceSites } from '../server/sites/service-sites';
-import { resetStandIn, standIn } from './support';
+import { logInThroughPage, openUrl, OWN_URL_PREFIX, resetStandIn, standIn, startConsented } from './support';
 
 const BRIDGE_PAGE = `${standIn}/m/__bridge-test`;
-const OWN = 'kestovaclient://com.domarel';
+const OWN = OWN_URL_PREFIX;
 /** The same pages on an origin that is neither of the service's sites. */
 const STRANGER_PORT = Number(process.env.STRANGER_PORT ?? 8788);
 const STRANGER_PAGE = `http://127.0.0.1:${STRANGER_PORT}/m/__bridge-test`;
@@ -29,39 +29,7 @@ test.beforeEach(async ({ request }) => {
   await resetStandIn(request);
 });
 
-/** Starts the app with the privacy terms accepted. */
-async function startApp(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.evaluate(() => window.localStorage.setItem('kv:AgreePrivacy', 'true'));
-  await page.goto('/');
-  await page.waitForFunction(() => typeof (window as unknown as { __devRoute?: unknown }).__devRoute === 'object');
-}
-
-/** Completes the SMS-code login page that is on top; resolves once it has closed. */
-async function completeLogin(page: Page, request: APIRequestContext, phone: string): Promise<void> {
-  const login = page.locator('[data-route="/login"]');
-  await login.getByPlaceholder('请输入您的手机号码').fill(phone);
-  await login.getByText('获取验证码').click();
-  let code = '';
-  await expect
-    .poll(async () => {
-      const reply = await request.get(`${standIn}/__control/sms?phone=${phone}`);
-      code = reply.ok() ? (((await reply.json()) as { code?: string }).code ?? '') : '';
-      return code;
-    })
-    .not.toBe('');
-  await login.getByPlaceholder('请输入验证码').fill(code);
-  await login.getByText('登录', { exact: true }).click();
-  const agree = page.getByText('同意', { exact: true });
-  if (await agree.isVisible().catch(() => false)) await agree.click();
-  await expect(login).toHaveCount(0);
-}
-
 const storedToken = (page: Page) => page.evaluate(() => window.localStorage.getItem('kv:token') ?? '');
-
-async function openUrl(page: Page, url: string): Promise<void> {
-  await page.evaluate((target) => (window as unknown as { __devRoute: { open(url: string): void } }).__devRoute.open(target), url);
-}
 
 function webFrame(page: Page): FrameLocator {
   return page.locator('[data-route="/webPage"]').last().frameLocator('iframe');
@@ -74,9 +42,9 @@ async function sendRoute(frame: FrameLocator, url: string, id: number): Promise<
 }
 
 test('the bridge page opened by URL shows its title and the three session cookies', async ({ page, request }) => {
-  await startApp(page);
+  await startConsented(page);
   await openUrl(page, `${OWN}/login`);
-  await completeLogin(page, request, '13800000001');
+  await logInThroughPage(page, request, '13800000001');
   const token = await storedToken(page);
   expect(token).not.toBe('');
 
@@ -90,14 +58,14 @@ test('the bridge page opened by URL shows its title and the three session cookie
 });
 
 test('the H5 site on its own origin gets its apptype cookie and its title', async ({ page }) => {
-  await startApp(page);
+  await startConsented(page);
   await openUrl(page, `${standIn.replace('127.0.0.1', 'localhost')}/h5/__bridge-test`);
   await expect(page.locator('[data-route="/webPage"] .custom-app-bar-title')).toHaveText('桥接测试');
   await expect(webFrame(page).locator('#cookie-apptype')).toHaveText('kestovaclient');
 });
 
 test('a route request with an id opens the own URL and gets its answer', async ({ page }) => {
-  await startApp(page);
+  await startConsented(page);
   await openUrl(page, BRIDGE_PAGE);
   const frame = webFrame(page);
   await expect(frame.locator('#page-title')).toHaveText('桥接测试');
@@ -108,7 +76,7 @@ test('a route request with an id opens the own URL and gets its answer', async (
 });
 
 test('the same page from another origin cannot drive the app', async ({ page }) => {
-  await startApp(page);
+  await startConsented(page);
   await openUrl(page, STRANGER_PAGE);
   const frame = webFrame(page);
   await expect(frame.locator('#page-title')).toHaveText('桥接测试');
@@ -120,13 +88,13 @@ test('the same page from another origin cannot drive the app', async ({ page }) 
 
 test('a login while the page is open hands it the session and reloads it logged in', async ({ page, request }) => {
   const phone = '13800000123';
-  await startApp(page);
+  await startConsented(page);
   await openUrl(page, BRIDGE_PAGE);
   const frame = webFrame(page);
   await expect(frame.locator('#cookie-token')).toHaveText('');
 
   await sendRoute(frame, `${OWN}/login`, 1);
-  await completeLogin(page, request, phone);
+  await logInThroughPage(page, request, phone);
 
   await expect(frame.locator('#set-token')).toContainText(`"cellPhone":"${phone}"`);
   const session = JSON.parse((await frame.locator('#set-token').textContent()) ?? '{}') as { token?: string };
@@ -137,7 +105,7 @@ test('a login while the page is open hands it the session and reloads it logged 
 });
 
 test('the back arrow walks the page history before it closes the page', async ({ page }) => {
-  await startApp(page);
+  await startConsented(page);
   await openUrl(page, `${standIn}/m/help.html`);
   const frame = webFrame(page);
   await expect(page.locator('[data-route="/webPage"] .custom-app-bar-title')).toHaveText('帮助');

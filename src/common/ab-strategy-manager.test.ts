@@ -1,24 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetUtil } from '../network/net-util';
-import type { KeyValueBackend } from '../platform/key-value-backend';
 import { AbStrategyManager, abTestParams, bucketOfHash, getExperimentGroup, hashCode } from './ab-strategy-manager';
 import { KeyValueStore } from './key-value-store';
 import { DeviceInfoModel } from './model/device-info-model';
 import { JsonObject, JsonValue, parseJson } from './model/json-kit';
 import { SharedStorage } from './shared-storage';
-
-class MemoryBackend implements KeyValueBackend {
-  constructor(readonly entries = new Map<string, string>()) {}
-  async loadAll() {
-    return new Map(this.entries);
-  }
-  async set(key: string, value: string) {
-    this.entries.set(key, value);
-  }
-  async remove(key: string) {
-    this.entries.delete(key);
-  }
-}
+import { MemoryKeyValueBackend } from '../test/fake-platform';
 
 function groupsOf(text: string): JsonObject {
   return parseJson(text) as JsonObject;
@@ -90,12 +77,12 @@ describe('getExperimentGroup', () => {
 });
 
 describe('AbStrategyManager.start', () => {
-  let backend: MemoryBackend;
+  let backend: MemoryKeyValueBackend;
   let reply: (data: JsonValue | undefined) => void;
   let sentParams: unknown;
 
   async function manager(stored: Record<string, string> = {}, uuid = ''): Promise<AbStrategyManager> {
-    backend = new MemoryBackend(new Map(Object.entries(stored)));
+    backend = new MemoryKeyValueBackend(stored);
     await KeyValueStore.instance.init(backend);
     SharedStorage.resetForTest();
     const info = new DeviceInfoModel();

@@ -1,26 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetUtil } from '../network/net-util';
 import type { RequestParams } from '../network/request-params';
-import type { KeyValueBackend } from '../platform/key-value-backend';
 import { RouteManager } from '../route/route-manager';
 import { AnalysisManager } from './analysis-manager';
 import { CommonFunction } from './common-function';
 import { KeyValueStore } from './key-value-store';
 import { DeviceInfoModel } from './model/device-info-model';
 import { SharedStorage } from './shared-storage';
-
-class MemoryBackend implements KeyValueBackend {
-  readonly entries = new Map<string, string>();
-  async loadAll() {
-    return new Map(this.entries);
-  }
-  async set(key: string, value: string) {
-    this.entries.set(key, value);
-  }
-  async remove(key: string) {
-    this.entries.delete(key);
-  }
-}
+import { MemoryKeyValueBackend } from '../test/fake-platform';
 
 const MINUTE = 60_000;
 const EVENT_KEYS = [
@@ -43,7 +30,7 @@ const lastData = () => dataOf(sent.length - 1);
 beforeEach(async () => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2025, 2, 14, 10, 0, 0));
-  await KeyValueStore.instance.init(new MemoryBackend());
+  await KeyValueStore.instance.init(new MemoryKeyValueBackend());
   SharedStorage.resetForTest();
   info = new DeviceInfoModel();
   info.uuid = 'u1';

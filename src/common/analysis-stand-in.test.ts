@@ -2,26 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStandIn } from '../../server/app';
 import { buildSettings } from '../app-config/build-settings';
 import { NetWork } from '../network/net-work';
-import type { KeyValueBackend } from '../platform/key-value-backend';
 import { RouteManager } from '../route/route-manager';
 import { AnalysisManager } from './analysis-manager';
 import { KeyValueStore } from './key-value-store';
 import { DeviceInfoModel } from './model/device-info-model';
 import { SharedStorage } from './shared-storage';
 import { Loading } from './view/loading';
-
-class MemoryBackend implements KeyValueBackend {
-  readonly entries = new Map<string, string>();
-  async loadAll() {
-    return new Map(this.entries);
-  }
-  async set(key: string, value: string) {
-    this.entries.set(key, value);
-  }
-  async remove(key: string) {
-    this.entries.delete(key);
-  }
-}
+import { MemoryKeyValueBackend } from '../test/fake-platform';
 
 const KEY = 'Tk9-analytic';
 const ORIGIN = 'http://stand-in.test';
@@ -35,7 +22,7 @@ beforeEach(async () => {
   vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) => standIn.app.fetch(new Request(input, init)));
   NetWork.resetForTest();
   NetWork.instance.config(`${ORIGIN}/base`, `${ORIGIN}/inner`, `${ORIGIN}/pro`, `${ORIGIN}/pub`);
-  await KeyValueStore.instance.init(new MemoryBackend());
+  await KeyValueStore.instance.init(new MemoryKeyValueBackend());
   SharedStorage.resetForTest();
   const info = new DeviceInfoModel();
   Object.assign(info, { uuid: 'u-42', version: '1.0.0', brand: 'HUAWEI', model: 'P60', systemVersion: 'Android 14', oaid: 'oa' });
