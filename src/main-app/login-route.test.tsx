@@ -1,9 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Loading } from '../common/view/loading';
 import { RouteManager } from '../route/route-manager';
 import { renderNavigator } from '../test/navigator-harness';
 import { generateRoute, POST_LOGIN_REDIRECT_MS } from './login-route';
+import { preloadPages } from './lazy-pages';
+
+// Routes render their page at once only when its code is already loaded.
+beforeAll(() => preloadPages());
 
 vi.mock('../page/login/login-page', () => ({
   LoginPage: ({ onSuccess }: { onSuccess: () => void }) => (

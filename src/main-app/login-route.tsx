@@ -1,5 +1,5 @@
 import { Loading } from '../common/view/loading';
-import { LoginPage } from '../page/login/login-page';
+import { LoginPage } from './lazy-pages';
 import { useNavigator, useRoute } from '../route/navigator-context';
 import type { RouteSpec } from '../route/route';
 import { argumentText } from '../route/route-arguments';

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AbStrategyManager } from '../common/ab-strategy-manager';
 import { CommonFunction } from '../common/common-function';
 import { KeyValueStore } from '../common/key-value-store';
@@ -15,6 +15,10 @@ import { RouteManager } from '../route/route-manager';
 import { forgetUuidRequest } from '../common/common-function';
 import { installFakePlatform } from '../test/fake-platform';
 import { MainApp } from './main-app';
+import { preloadPages } from './lazy-pages';
+
+// Routes render their page at once only when its code is already loaded.
+beforeAll(() => preloadPages());
 
 class FakeLifecycle implements AppLifecycle {
   back: Array<() => void> = [];

@@ -2,11 +2,7 @@ import type { ReactNode } from 'react';
 import { argumentInt, argumentMap, argumentText, parseWholeNumber } from '../route/route-arguments';
 import type { RouteBuilder } from '../route/navigator-state';
 import { PendingPage } from '../common/view/pending-page';
-import { AddressManagePage } from '../page/address/address-manage-page';
-import { CouponManagePage } from '../page/coupon/coupon-manage-page';
-import { DeviceMalfunctionPage } from '../page/workflow/device-malfunction-page';
-import { DeviceModelPage } from '../page/workflow/device-model-page';
-import { WebPage } from '../web/web-page';
+import { AddressManagePage, CouponManagePage, DeviceMalfunctionPage, DeviceModelPage, WebPage } from './lazy-pages';
 
 function describe(values: Record<string, unknown>): string {
   return JSON.stringify(values);

@@ -1,11 +1,16 @@
-import { useSyncExternalStore } from 'react';
+import { Suspense, useSyncExternalStore } from 'react';
 import { NavigatorContext, RouteContext } from './navigator-context';
 import type { NavigatorState } from './navigator-state';
 import type { Route } from './route';
 import './navigator-view.css';
 
 function RouteLayer({ route, navigator, covered }: { route: Route; navigator: NavigatorState; covered: boolean }) {
-  const content = <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>;
+  // A page whose code is still loading shows its layer's background for that moment.
+  const content = (
+    <RouteContext.Provider value={route}>
+      <Suspense fallback={null}>{route.build()}</Suspense>
+    </RouteContext.Provider>
+  );
   if (route.isPopup) {
     const closeOnBarrier = () => {
       if (route.barrierDismissible) navigator.removeRoute(route);

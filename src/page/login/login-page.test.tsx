@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../app-config/app-config';
 import { AnalysisManager } from '../../common/analysis-manager';
 import { parseJson } from '../../common/model/json-kit';
@@ -13,6 +13,10 @@ import { RouteManager } from '../../route/route-manager';
 import { installFakePlatform } from '../../test/fake-platform';
 import { pushPage, renderNavigator } from '../../test/navigator-harness';
 import { LOGIN_CONFIRM_DIALOG_ROUTE } from './login-confirm-dialog';
+import { preloadPages } from '../../main-app/lazy-pages';
+
+// Routes render their page at once only when its code is already loaded.
+beforeAll(() => preloadPages());
 
 let loginReplies: Array<SuccessCallback>;
 let smsReplies: Array<SuccessCallback>;

@@ -10,8 +10,9 @@ import { designUnitStyle } from '../../common/view/design-unit';
 import { gradientBackground } from '../../common/view/gradient';
 import { CloseIcon } from '../../common/view/icons';
 import { NetUtil } from '../../network/net-util';
-import { useNavigator } from '../../route/navigator-context';
+import { useNavigator, useRoute } from '../../route/navigator-context';
 import type { NavigatorState } from '../../route/navigator-state';
+import type { Route } from '../../route/route';
 import { RouteManager } from '../../route/route-manager';
 import { attributeRowValue } from './device-attris-logic';
 import { priceText, totalText, warrantyText } from './device-mal-bag';
@@ -36,7 +37,10 @@ export const CONFIRM_ORDER_ROUTE = '/workflow/confirmOrder';
 
 export type DeviceMalfunctionPageProps = DeviceMalfunctionArguments;
 
-function createController(navigator: NavigatorState, args: DeviceMalfunctionArguments): DeviceMalfunctionController {
+function createController(navigator: NavigatorState, route: Route, args: DeviceMalfunctionArguments): DeviceMalfunctionController {
+  // A reply may land after the page was left (the back action works while it loads); its sheet
+  // must not open over whatever page is shown by then.
+  const pageShown = () => navigator.contains(route);
   const controller: DeviceMalfunctionController = new DeviceMalfunctionController(args, {
     fetchDeviceMalfunction: (onError, params, onSuccess) => NetUtil.fetchDeviceMalfunctionApi(onError, params, onSuccess),
     feedback: loadingFeedback,
@@ -44,18 +48,22 @@ function createController(navigator: NavigatorState, args: DeviceMalfunctionArgu
     reportClick: (name) => AnalysisManager.analysisClickEvent(name),
     isLogin: () => SharedStorage.instance.isLogin === true,
     openLogin: () => RouteManager.instance.open(`${RouteManager.instance.prefix}/login`),
-    openAttributes: () =>
+    openAttributes: () => {
+      if (!pageShown()) return;
       void showDeviceAttrisSheet(navigator, {
         attris: controller.attris,
         selectedAttris: controller.selectedAttris,
         onChange: () => controller.fetchMals(),
-      }).then(() => controller.refresh()),
-    openColors: () =>
+      }).then(() => controller.refresh());
+    },
+    openColors: () => {
+      if (!pageShown()) return;
       void showDeviceColorSheet(navigator, {
         colors: controller.colors,
         color: controller.selectedColor,
         onSelected: (color) => controller.chooseColor(color),
-      }),
+      });
+    },
     openConfirmOrder: (submitModel: DeviceMalSubmitModel) => void navigator.pushNamed(CONFIRM_ORDER_ROUTE, submitModel),
   });
   return controller;
@@ -64,8 +72,9 @@ function createController(navigator: NavigatorState, args: DeviceMalfunctionArgu
 /** "故障选择": the device's faults by category, the bag of picks and its total. */
 export function DeviceMalfunctionPage({ categoryId, deviceId, malIds }: DeviceMalfunctionPageProps) {
   const navigator = useNavigator();
+  const route = useRoute();
   const config = useAppConfig();
-  const [controller] = useState(() => createController(navigator, { categoryId, deviceId, malIds }));
+  const [controller] = useState(() => createController(navigator, route, { categoryId, deviceId, malIds }));
   useSyncExternalStore(controller.subscribe, controller.getRevision);
   useEffect(() => controller.start(), [controller]);
 

@@ -1,0 +1,36 @@
+import { createElement, use, type ComponentType } from 'react';
+
+type PageLoader<P> = (() => ComponentType<P>) & { preload: () => Promise<void> };
+
+const preloaders: Array<() => Promise<void>> = [];
+
+/**
+ * A page whose code arrives with its first visit, so the first screen loads only what it shows.
+ * Once loaded it renders at once; until then its route suspends on the load.
+ */
+function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> & { preload: () => Promise<void> } {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<void> | undefined;
+  const preload = () =>
+    (pending ??= load().then((component) => {
+      loaded = component;
+    }));
+  function LazyPage(props: P) {
+    if (!loaded) use(preload());
+    return createElement(loaded!, props);
+  }
+  preloaders.push(preload);
+  return Object.assign(LazyPage, { preload }) as unknown as PageLoader<P> & ComponentType<P>;
+}
+
+export const WebPage = lazyPage(() => import('../web/web-page').then((m) => m.WebPage));
+export const AddressManagePage = lazyPage(() => import('../page/address/address-manage-page').then((m) => m.AddressManagePage));
+export const CouponManagePage = lazyPage(() => import('../page/coupon/coupon-manage-page').then((m) => m.CouponManagePage));
+export const DeviceModelPage = lazyPage(() => import('../page/workflow/device-model-page').then((m) => m.DeviceModelPage));
+export const DeviceMalfunctionPage = lazyPage(() => import('../page/workflow/device-malfunction-page').then((m) => m.DeviceMalfunctionPage));
+export const LoginPage = lazyPage(() => import('../page/login/login-page').then((m) => m.LoginPage));
+
+/** Loads every page's code (tests render routes without waiting for it). */
+export function preloadPages(): Promise<void> {
+  return Promise.all(preloaders.map((preload) => preload())).then(() => undefined);
+}
