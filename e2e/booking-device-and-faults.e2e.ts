@@ -102,3 +102,45 @@ test('a phone booking walks the catalogue, the attribute cascade, the faults, th
     ['电池鼓包', '229.00'],
   ]);
 });
+
+const AB_PATH = '/pub/client-client-api/client/abtest/getData';
+
+for (const [group, leadsToQuickOrder] of [
+  ['B', true],
+  ['A', false],
+] as const) {
+  test(`a computer in the computer-repair group ${group} opens ${leadsToQuickOrder ? 'the H5 quick order' : 'the fault page'}, from the catalogue and from the hot models`, async ({ page, request }) => {
+    const reply = { code: 200, data: { experiments: { 'ab-2607-007': { name: '电脑维修', groups: { [group]: 100 } } } }, times: 10 };
+    await request.post(`${standIn}/__control/script`, { data: { path: AB_PATH, ...reply } });
+    await freshStart(page);
+    await page.getByText('同意', { exact: true }).click();
+    await expect.poll(() => page.evaluate(() => window.localStorage.getItem('kv:ComputerRepairGroup'))).toBe(group);
+
+    const expectNextPage = async (deviceId: number) => {
+      if (leadsToQuickOrder) {
+        const web = page.locator('[data-route="/webPage"]');
+        await expect(web.locator('.custom-app-bar-title')).toHaveText('电脑快速下单');
+        await expect(web.frameLocator('iframe').getByText(`机型：${deviceId}`)).toBeVisible();
+        await expect(page.locator('[data-route="/workflow/selectMal"]')).toHaveCount(0);
+      } else {
+        await expect(page.locator('[data-route="/workflow/selectMal"] .mf-device-alias')).not.toBeEmpty();
+        await expect(page.locator('[data-route="/webPage"]')).toHaveCount(0);
+        // Computers have attributes: the sheet opened by itself and the back action closes it first.
+        await expect(page.getByTestId('device-attris-sheet')).toBeVisible();
+        await page.goBack();
+        await expect(page.getByTestId('device-attris-sheet')).toHaveCount(0);
+      }
+      await page.goBack();
+      await expect(page.locator('[data-route="/webPage"], [data-route="/workflow/selectMal"]')).toHaveCount(0);
+    };
+
+    await page.evaluate(() => (window as unknown as { __devRoute: { open(url: string): void } }).__devRoute.open('kestovaclient://com.domarel/workflow/deviceModelPage?categoryId=4&brandId=42'));
+    await expect(page.getByRole('tab', { name: '电脑', selected: true })).toBeVisible();
+    await page.locator('.dm-view:not([hidden]) .dm-model').first().click();
+    await expectNextPage(42001);
+
+    await page.getByRole('button', { name: '搜索机型' }).click();
+    await page.getByRole('region', { name: '热门机型' }).getByRole('button', { name: 'MacBook Pro 14英寸 M3' }).click();
+    await expectNextPage(41001);
+  });
+}

@@ -84,14 +84,17 @@ describe('a category tab', () => {
     expect(t.controller.series.map((s) => s.name)).toEqual(['小新系列']);
   });
 
-  it('asks for no series when the brands fail or none arrive', () => {
+  it('asks for no series when the brands fail or none arrive, or the page was left before they did', () => {
     const failed = tab(4);
     failed.brands.last.fail('x');
     const empty = tab(4);
     empty.brands.last.succeed('[]');
     const unreadable = tab(4);
     unreadable.brands.last.succeed('[{"id":"41","name":"苹果"}]');
-    expect([failed, empty, unreadable].map((t) => t.series.calls.length)).toEqual([0, 0, 0]);
+    const left = tab(4);
+    left.controller.stop();
+    left.brands.last.succeed(BRANDS);
+    expect([failed, empty, unreadable, left].map((t) => t.series.calls.length)).toEqual([0, 0, 0, 0]);
   });
 
   it("opens a model with the tab's category", () => {

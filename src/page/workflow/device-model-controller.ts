@@ -102,6 +102,8 @@ export class DeviceModelTabController extends ChangeNotifier {
   brandsLoaded = false;
 
   private started = false;
+  /** False once the tab's view is gone; a brand reply then asks for no series. */
+  private shown = false;
   private readonly seriesRequests = new LatestRequest('device catalogue series');
 
   constructor(
@@ -115,9 +117,15 @@ export class DeviceModelTabController extends ChangeNotifier {
 
   /** The tab loads its brands once, when it is first shown, and keeps them for the page's life. */
   start(): void {
+    this.shown = true;
     if (this.started) return;
     this.started = true;
     this.fetchBrand();
+  }
+
+  /** The view is gone (its page was left): nothing more is asked for it. */
+  stop(): void {
+    this.shown = false;
   }
 
   private fetchBrand(): void {
@@ -133,8 +141,8 @@ export class DeviceModelTabController extends ChangeNotifier {
         this.selectedBrand = (brandId === undefined ? undefined : this.brands.find((brand) => brand.id === brandId)) ?? this.brands[0];
         this.brandsLoaded = true;
         this.changed();
-        // Without a brand there is nothing to ask series for.
-        if (this.selectedBrand) this.fetchModel();
+        // Without a brand there is nothing to ask series for; a page already left needs none.
+        if (this.selectedBrand && this.shown) this.fetchModel();
       },
     );
   }

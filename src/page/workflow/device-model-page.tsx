@@ -152,7 +152,10 @@ export function DeviceModelWidget({ categoryId, brandId }: DeviceModelTabArgumen
       ),
   );
   useSyncExternalStore(controller.subscribe, controller.getRevision);
-  useEffect(() => controller.start(), [controller]);
+  useEffect(() => {
+    controller.start();
+    return () => controller.stop();
+  }, [controller]);
 
   if (controller.brandsLoaded && controller.brands.length === 0) return <div className="dm-empty">暂无可选品牌</div>;
 
