@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AbStrategyManager } from '../common/ab-strategy-manager';
@@ -143,5 +143,22 @@ describe('root content', () => {
     render(<MainApp />);
     expect(screen.getByRole('dialog', { name: '温馨提示' })).toBeInTheDocument();
     expect(names()).toEqual(['/']);
+  });
+});
+
+describe('page frame', () => {
+  it('hides the keyboard on a blank tap but not on a field or its clear icon', () => {
+    const hide = vi.spyOn(CommonFunction, 'hideKeyboard');
+    render(<MainApp />);
+    const frame = document.querySelector('.app-frame')!;
+    const input = document.createElement('input');
+    const clear = document.createElement('div');
+    clear.className = 'adm-input-clear';
+    const blank = document.createElement('div');
+    frame.append(input, clear, blank);
+    for (const target of [input, clear]) fireEvent.pointerDown(target);
+    expect(hide).not.toHaveBeenCalled();
+    fireEvent.pointerDown(blank);
+    expect(hide).toHaveBeenCalledTimes(1);
   });
 });

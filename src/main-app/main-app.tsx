@@ -42,7 +42,9 @@ function configureClients(config: AppConfigValues): void {
   RouteManager.instance.config(config.urlHost, config.urlScheme);
 }
 
-const CONTROL_SELECTOR = 'input, textarea, select, button, a[href], label, [role="button"], [contenteditable="true"]';
+// antd-mobile's clear icons are plain elements; a tap on them must keep the field focused so it clears.
+const CONTROL_SELECTOR =
+  'input, textarea, select, button, a[href], label, [role="button"], [contenteditable="true"], .adm-input-clear';
 
 /** A tap that no control takes hides the keyboard. */
 function hideKeyboardOnBlankTap(event: PointerEvent<HTMLDivElement>): void {

@@ -197,8 +197,11 @@ describe('edit mode', () => {
     tap('删除地址');
     expect(screen.getByText(DELETE_CONFIRM_TEXT)).toBeInTheDocument();
     const confirm = screen.getByRole('button', { name: '确定' });
-    fireEvent.click(confirm);
-    fireEvent.click(confirm);
+    // Two taps that land before the dialog has gone from the screen.
+    act(() => {
+      confirm.click();
+      confirm.click();
+    });
     expect(sent).toHaveLength(1);
     expect(sent[0]!.params).toEqual({ id: 3001, def_address: 1, token: 'tok-1' });
     act(() => sent[0]!.onSuccess(undefined));

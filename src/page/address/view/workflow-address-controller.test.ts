@@ -175,6 +175,16 @@ describe('the wheel delay', () => {
     expect(controller.confirm()).toEqual(args);
   });
 
+  test('a hot-city tap while the wheel is settling keeps the hot city', () => {
+    const { controller } = started(contactRegion());
+    controller.wheelChanged([1, 0, 1]);
+    const hangzhou = controller.hotCities![2]!;
+    controller.selectHotCity(hangzhou);
+    vi.advanceTimersByTime(WHEEL_DELAY_MS);
+    expect(controller.selection.city).toBe(hangzhou);
+    expect(names(controller.confirm())).toEqual([undefined, '杭州市', undefined]);
+  });
+
   test('a delay that ends after the sheet closed does nothing', () => {
     const args = contactRegion();
     const { controller } = started(args);

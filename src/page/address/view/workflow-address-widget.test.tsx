@@ -76,6 +76,20 @@ describe('the region sheet', () => {
     }
   });
 
+  test('emptying the field empties the results; the wheel returns once the field has lost the focus', () => {
+    openSheet();
+    const field = within(sheet()).getByPlaceholderText('请输入省份/城市/区县搜索');
+    fireEvent.focus(field);
+    fireEvent.change(field, { target: { value: '北京' } });
+    fireEvent.keyDown(field, { key: 'Enter', code: 'Enter', keyCode: 13 });
+    expect(within(sheet()).getAllByRole('listitem')).toHaveLength(2);
+    fireEvent.change(field, { target: { value: '' } });
+    expect(within(sheet()).queryAllByRole('listitem')).toHaveLength(0);
+    expect(within(sheet()).queryByText('热门城市')).toBeNull();
+    fireEvent.blur(field);
+    expect(within(sheet()).getByText('热门城市')).toBeInTheDocument();
+  });
+
   test('a search result row hands on its region and closes; the cross closes without a callback', () => {
     const first = openSheet();
     const field = within(sheet()).getByPlaceholderText('请输入省份/城市/区县搜索');
