@@ -5,6 +5,7 @@ import { navigatorKey } from '../../route/navigator-key';
 import { WxManager, type WxScene } from '../wx-manager';
 import { assetUrl } from './asset-url';
 import { Loading } from './loading';
+import './sheet-cancel-button.css';
 import './common-share-widget.css';
 
 /** Route name of the share sheet. */
@@ -83,7 +84,7 @@ export function CommonShareWidget({ url, title, desc, imgUrl }: ShareValues) {
         <WeChatShareItem picture="images/common_module/common_share_circle.png" caption="分享朋友圈" onTap={() => share('timeline')} />
         <ShareItem picture="images/common_module/common_share_copy.png" caption="复制链接" onTap={copy} />
       </div>
-      <button type="button" className="common-share-cancel" onClick={close}>
+      <button type="button" className="sheet-cancel-button" onClick={close}>
         取消
       </button>
     </div>

@@ -4,6 +4,7 @@ import { NavigatorContext, RouteContext } from '../../route/navigator-context';
 import { navigatorKey } from '../../route/navigator-key';
 import { MAP_NAMES, MAP_PACKAGES, MAP_TYPES, mapRouteUrl, type MapDestination, type MapType } from '../map-type';
 import { SharedStorage } from '../shared-storage';
+import './sheet-cancel-button.css';
 import './navigator-widget.css';
 
 /** Route name of the map-app chooser. */
@@ -90,7 +91,7 @@ export function NavigatorWidget({ address, lat, lng }: NavigatorValues) {
           </button>
         </Fragment>
       ))}
-      <button type="button" className="navigator-cancel" onClick={close}>
+      <button type="button" className="sheet-cancel-button" onClick={close}>
         取消
       </button>
     </div>

@@ -26,6 +26,7 @@ import {
 import { SEX_FEMALE, SEX_MALE, WorkflowContactModel } from './model/workflow-contact-model';
 import deleteIcon from './view/images/address_delete.svg';
 import { showWorkflowAddressSheet } from './view/workflow-address-widget';
+import './address-bottom-bar.css';
 import './address-edit-page.css';
 
 export const ADDRESS_EDIT_ROUTE = '/address/edit';
@@ -267,8 +268,8 @@ export function AddressEditPage({ contact, onContactChanged }: AddressEditPagePr
 
   function buildBottom() {
     return (
-      <div className="address-edit-bottom">
-        <button type="button" className="address-edit-save" style={{ backgroundImage: gradient }} onClick={save}>
+      <div className="address-bottom-bar">
+        <button type="button" className="address-bottom-button" style={{ backgroundImage: gradient }} onClick={save}>
           保存
         </button>
       </div>

@@ -10,6 +10,7 @@ import { useNavigator } from '../../route/navigator-context';
 import { showAddressEditPage } from './address-edit-page';
 import { WorkflowContactModel } from './model/workflow-contact-model';
 import { RefreshList } from '../../common/view/refresh-list';
+import './address-bottom-bar.css';
 import './address-manage-page.css';
 
 /** "地址管理": the customer's addresses, each opening its edit page, and "+添加新地址". */
@@ -50,10 +51,10 @@ export function AddressManagePage() {
     <div className="address-manage-page" style={style}>
       <CustomAppBar text="地址管理" />
       {buildBody()}
-      <div className="address-manage-bottom">
+      <div className="address-bottom-bar">
         <button
           type="button"
-          className="address-manage-add"
+          className="address-bottom-button"
           style={{ backgroundImage: gradient }}
           onClick={() => showAddressEditPage(navigator, { onContactChanged: reload })}
         >
