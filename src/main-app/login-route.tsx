@@ -1,7 +1,7 @@
 import { Loading } from '../common/view/loading';
 import { LoginPage } from './lazy-pages';
 import { useNavigator, useRoute } from '../route/navigator-context';
-import type { RouteSpec } from '../route/route';
+import type { RouteSettings } from '../route/route';
 import { argumentText } from '../route/route-arguments';
 import { RouteManager } from '../route/route-manager';
 
@@ -21,7 +21,7 @@ function LoginRoute({ nextRoute }: { nextRoute: string }) {
 }
 
 /** The login route is made on demand; its argument is the redirect URL. */
-export function generateRoute(name: string, args: unknown): RouteSpec | undefined {
+export function generateRoute(name: string, args: unknown): RouteSettings | undefined {
   if (name !== '/login') return undefined;
   const nextRoute = argumentText(args);
   return { name, arguments: nextRoute, kind: 'fullscreenDialog', build: () => <LoginRoute nextRoute={nextRoute} /> };

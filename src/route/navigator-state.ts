@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { Route, RouteObserver, RouteSpec } from './route';
+import { Route, RouteObserver, RouteSettings } from './route';
 
 export type RouteBuilder = (args: unknown) => ReactNode;
 export type RoutePredicate = (route: Route) => boolean;
 /** Builds routes that are not in the table (the login route); undefined for an unknown name. */
-export type RouteGenerator = (name: string, args: unknown) => RouteSpec | undefined;
+export type RouteGenerator = (name: string, args: unknown) => RouteSettings | undefined;
 
 /** The one page stack of the application. The root route "/" is never popped. */
 export class NavigatorState {
@@ -15,7 +15,7 @@ export class NavigatorState {
   private listeners = new Set<() => void>();
   private snapshot: readonly Route[] = [];
 
-  constructor(root?: RouteSpec) {
+  constructor(root?: RouteSettings) {
     if (root) this.stack = [new Route(root)];
     this.snapshot = [...this.stack];
   }
@@ -29,8 +29,8 @@ export class NavigatorState {
   }
 
   /** Sets the root route's content (the root view rebuilds it). */
-  setRoot(spec: RouteSpec): void {
-    const root = new Route({ ...spec, name: '/' });
+  setRoot(settings: RouteSettings): void {
+    const root = new Route({ ...settings, name: '/' });
     if (this.stack.length === 0) this.stack = [root];
     else this.stack[0] = root;
     this.changed();
@@ -55,8 +55,8 @@ export class NavigatorState {
 
   getSnapshot = (): readonly Route[] => this.snapshot;
 
-  push<T = unknown>(spec: RouteSpec): Promise<T | undefined> {
-    const route = new Route(spec);
+  push<T = unknown>(settings: RouteSettings): Promise<T | undefined> {
+    const route = new Route(settings);
     const previous = this.top;
     this.stack.push(route);
     this.changed();
@@ -66,30 +66,30 @@ export class NavigatorState {
 
   /** Pushes a route of the table by name; an unknown name is logged and nothing happens. */
   pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    const spec = this.specFor(name, args);
-    if (!spec) {
+    const settings = this.specFor(name, args);
+    if (!settings) {
       console.log(`navigator: no route named "${name}"`);
       return Promise.resolve(undefined);
     }
-    return this.push<T>(spec);
+    return this.push<T>(settings);
   }
 
   pushNamedAndRemoveUntil<T = unknown>(name: string, predicate: RoutePredicate, args?: unknown): Promise<T | undefined> {
-    const spec = this.specFor(name, args);
-    if (!spec) {
+    const settings = this.specFor(name, args);
+    if (!settings) {
       console.log(`navigator: no route named "${name}"`);
       return Promise.resolve(undefined);
     }
-    return this.pushAndRemoveUntil<T>(spec, predicate);
+    return this.pushAndRemoveUntil<T>(settings, predicate);
   }
 
-  pushAndRemoveUntil<T = unknown>(spec: RouteSpec, predicate: RoutePredicate): Promise<T | undefined> {
+  pushAndRemoveUntil<T = unknown>(settings: RouteSettings, predicate: RoutePredicate): Promise<T | undefined> {
     while (this.stack.length > 1 && !predicate(this.top!)) {
       const removed = this.stack.pop()!;
       removed.complete(undefined);
       this.notify((o) => o.didRemove?.(removed, this.top));
     }
-    return this.push<T>(spec);
+    return this.push<T>(settings);
   }
 
   canPop(): boolean {
@@ -133,7 +133,7 @@ export class NavigatorState {
     return this.stack.includes(route);
   }
 
-  private specFor(name: string, args: unknown): RouteSpec | undefined {
+  private specFor(name: string, args: unknown): RouteSettings | undefined {
     const builder = this.table.get(name);
     if (builder) return { name, arguments: args, build: () => builder(args) };
     return this.generator?.(name, args);

@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
  */
 export type RouteKind = 'page' | 'fullscreenDialog' | 'dialog' | 'sheet';
 
-export interface RouteSpec {
+export interface RouteSettings {
   name: string;
   arguments?: unknown;
   kind?: RouteKind;
@@ -31,13 +31,13 @@ export class Route {
   private settle!: (value: unknown) => void;
   private done = false;
 
-  constructor(spec: RouteSpec) {
-    this.name = spec.name;
-    this.arguments = spec.arguments;
-    this.kind = spec.kind ?? 'page';
-    this.build = spec.build;
-    this.barrierDismissible = spec.barrierDismissible ?? true;
-    this.backDismissible = spec.backDismissible ?? true;
+  constructor(settings: RouteSettings) {
+    this.name = settings.name;
+    this.arguments = settings.arguments;
+    this.kind = settings.kind ?? 'page';
+    this.build = settings.build;
+    this.barrierDismissible = settings.barrierDismissible ?? true;
+    this.backDismissible = settings.backDismissible ?? true;
     this.result = new Promise((resolve) => {
       this.settle = resolve;
     });
