@@ -1,3 +1,5 @@
+import { analyticsSignature } from './analytics-signature';
+import { isJsonObject, parseJsonText } from './json-text';
 import { createAppLike } from './test-support/app-like';
 import { generateTestKeys } from './test-support/client-side';
 import { call } from './test-support/requests';
@@ -95,11 +97,20 @@ describe('reset', () => {
     });
     expect(crash.status).toBe(200);
     expect(await (await app.request('/__control/crashes')).json()).toMatchObject([{ crash_type: 'TypeError', app_id: 'dev' }]);
+    const unsigned = '{"indices":"app-2025-03","env":"prod","data":{"page":"/home"},"timestamp":1741141290123,"sign_type":"md5"}';
+    const envelope = parseJsonText(unsigned);
+    if (!isJsonObject(envelope)) throw new Error('not an object');
+    const signed = `${unsigned.slice(0, -1)},"sign":"${analyticsSignature(envelope, keys.secrets.analyticsKey)}"}`;
+    const collect = '/pub/qorb6/collect/insert';
+    await call(app, collect, { jsonText: signed });
+    await call(app, collect, { jsonText: unsigned });
+    expect(await (await app.request('/__control/analytics')).json()).toMatchObject({ accepted: [{ kind: 'event' }], refused: 1 });
 
     await app.request('/__control/reset', { method: 'POST' });
 
     expect(await (await app.request('/__control/log')).json()).toEqual([]);
     expect(await (await app.request('/__control/crashes')).json()).toEqual([]);
+    expect(await (await app.request('/__control/analytics')).json()).toEqual({ accepted: [], refused: 0, refusals: [] });
     expect((await app.request('/__control/sms?phone=13500004444')).status).toBe(404);
     expect((await call(app, CATEGORIES, { json: {} })).envelope?.code).toBe(200);
     const list = '/base/api/AppPhone/addressView';

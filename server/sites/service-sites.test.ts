@@ -52,8 +52,9 @@ describe('service site pages', () => {
   });
 
   it('escapes a path in the generic title', async () => {
-    const html = await (await sites().request('http://127.0.0.1:8787/h5/%3Cscript%3E')).text();
-    expect(titleOf(html)).not.toContain('<');
+    // "<" and '"' reach the page percent-encoded already; "&" and "'" arrive as they are.
+    const html = await (await sites().request("http://127.0.0.1:8787/h5/%3Cb%3E&x'y")).text();
+    expect(titleOf(html)).toBe('/%3Cb%3E&amp;x&#39;y');
   });
 });
 

@@ -118,6 +118,10 @@ describe('session', () => {
     }));
     expect(Object.fromEntries(stored)).toEqual({ cellPhone: '13812345678', token: 'tok-1', isLogin: 'true', isNew: 'true', registerChannel: '0' });
 
+    SharedStorage.resetForTest();
+    await SharedStorage.instance.init();
+    expect(SharedStorage.instance).toMatchObject({ cellPhone: '13812345678', token: 'tok-1', isLogin: true, isNew: true, registerChannel: 0 });
+
     CommonLoginoutFunction.setLogout();
     await flush();
     expect(events).toEqual(['login', 'logout']);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appConfig } from '../app-config/app-config';
 import { installPlatform } from '../platform/platform';
 import { BrowserWeChat, type WeChatResponse } from '../platform/wechat';
 import { readPayRequest, WxManager, WxPayParamsError } from './wx-manager';
@@ -74,7 +75,10 @@ describe('WxManager.wxPay', () => {
   it('registers once, with the app id and universal link', () => {
     void WxManager.instance;
     void WxManager.instance;
-    expect(wechat.calls.filter((call) => call.method === 'register')).toHaveLength(1);
+    expect(appConfig.wechatAppId).not.toBe('');
+    expect(wechat.calls.filter((call) => call.method === 'register')).toEqual([
+      { method: 'register', appId: appConfig.wechatAppId, universalLink: appConfig.universalLink },
+    ]);
   });
 
   it.each([

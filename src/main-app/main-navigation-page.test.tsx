@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AnalysisManager } from '../common/analysis-manager';
 import { CommonGlobal } from '../common/common-global';
 import { KeyValueStore } from '../common/key-value-store';
 import { SharedStorage } from '../common/shared-storage';
+import { NetUtil } from '../network/net-util';
 import { RouteManager } from '../route/route-manager';
 import { installFakePlatform } from '../test/fake-platform';
 import { renderNavigator } from '../test/navigator-harness';
@@ -13,7 +13,8 @@ let opened: string[];
 let pageViews: string[];
 
 async function start(store: Record<string, string>) {
-  installFakePlatform(store);
+  // A known uuid lets a page view go out at once.
+  installFakePlatform({ UUID: 'u-1', ...store });
   SharedStorage.resetForTest();
   await SharedStorage.instance.init();
   RouteManager.resetForTest();
@@ -21,11 +22,11 @@ async function start(store: Record<string, string>) {
   opened = [];
   pageViews = [];
   vi.spyOn(RouteManager.instance, 'open').mockImplementation((url) => void opened.push(url));
-  // The real rule: a page equal to the current one is not recorded.
-  vi.spyOn(AnalysisManager, 'analysisPageEvent').mockImplementation((pre, page) => {
-    if (page === RouteManager.instance.currentPage) return;
-    RouteManager.instance.currentPage = page;
-    pageViews.push(`${pre} -> ${page}`);
+  // The page views the analytics really send, so the rule that drops the current page takes part.
+  vi.spyOn(NetUtil, 'dataCaptureApi').mockImplementation((envelope) => {
+    const record = envelope?.['data'] as { event_type?: unknown; pre_page?: unknown; page?: unknown } | undefined;
+    if (record?.event_type === 'page_view') pageViews.push(`${String(record.pre_page)} -> ${String(record.page)}`);
+    return Promise.resolve(true);
   });
   renderNavigator(() => <MainNavigationPage />);
   RouteManager.instance.currentPage = '/home';

@@ -39,6 +39,7 @@ let state: StandInState;
 let server: ServerType;
 let origin: string;
 let token: string;
+let fakes: ReturnType<typeof installFakePlatform>;
 const savedSettings = { ...buildSettings };
 
 /** Every future NetWork hands out, so a test can wait for operations that return nothing. */
@@ -93,7 +94,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  const fakes = installFakePlatform();
+  fakes = installFakePlatform();
   await KeyValueStore.instance.init(fakes.keyValue);
   SharedStorage.resetForTest();
   configureClient();
@@ -306,6 +307,7 @@ describe('scripted replies from the stand-in', () => {
       throw new Error('list view bug');
     });
     expect(await settled()).toEqual([false]);
+    expect(fakes.crashReporter.records).toEqual([expect.objectContaining({ crash_message: 'list view bug', crash_type: 'Error' })]);
     expect(Loading.dismiss).toHaveBeenCalled();
   });
 });

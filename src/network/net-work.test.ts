@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { generateTestKeys } from '../../server/test-support/client-side';
 import { buildSettings } from '../app-config/build-settings';
 import { KeyValueStore } from '../common/key-value-store';
 import { LosslessNumber, parseJson, type JsonValue } from '../common/model/json-kit';
@@ -11,6 +12,7 @@ import { NavigatorState } from '../route/navigator-state';
 import { RouteManager } from '../route/route-manager';
 import { installFakePlatform } from '../test/fake-platform';
 import { DomainType } from './domain-type';
+import { CLIENT_PRIVATE_KEY_ASSET, SERVICE_PUBLIC_KEY_ASSET } from './encrypt/rsa-util';
 import { FORM_CONTENT_TYPE, JSON_CONTENT_TYPE, NetWork, REQUEST_FAILED_TEXT } from './net-work';
 import type { RequestParams } from './request-params';
 
@@ -199,13 +201,20 @@ describe('common headers', () => {
   });
 
   it('sends the headers of the moment a request started, even when it waits for its envelope', async () => {
-    buildSettings.aesIv = 'iv-0123456789abc';
-    buildSettings.signTag = 'tag-12345678';
+    const keys = generateTestKeys();
+    buildSettings.aesIv = keys.secrets.aesIv;
+    buildSettings.signTag = keys.secrets.signTag;
+    const keyFiles = new Map([
+      [SERVICE_PUBLIC_KEY_ASSET, keys.servicePublicKeyPem],
+      [CLIENT_PRIVATE_KEY_ASSET, keys.clientPrivateKeyPem],
+    ]);
     let releaseKeys!: () => void;
     const keysLoaded = new Promise<void>((resolve) => (releaseKeys = resolve));
-    assets.read = async () => {
+    assets.read = async (path) => {
       await keysLoaded;
-      throw new Error('key files withheld');
+      const text = keyFiles.get(path);
+      if (text === undefined) throw new Error(`no asset ${path}`);
+      return text;
     };
     const { onError } = callbacks();
     SharedStorage.instance.token = 'first';
@@ -213,8 +222,12 @@ describe('common headers', () => {
     SharedStorage.instance.token = 'second';
     await NetWork.instance.post(DomainType.pub, '/plain');
     releaseKeys();
-    expect(await encrypted).toBe(false);
-    expect(sent.map((request) => request.headers.get('Authorization'))).toEqual(['second']);
+    expect(await encrypted).toBe(true);
+    expect(onError).not.toHaveBeenCalled();
+    expect(sent.map((request) => [request.url, request.headers.get('Authorization')])).toEqual([
+      ['http://svc.test/pub/plain', 'second'],
+      ['http://svc.test/pub/sms', 'first'],
+    ]);
   });
 });
 

@@ -63,9 +63,9 @@ describe('CustomRouteObserver', () => {
   it('gives a first route no previous page and leaves removals unreported', () => {
     const navigator = navigatorWithObserver(false);
     void navigator.push(page('/'));
+    expect(reports).toEqual([[undefined, '/privacy']]);
     void navigator.push(page('/workflow/selectMal'));
-    const confirm = page('/workflow/confirmOrder');
-    void navigator.push(confirm);
+    void navigator.push(page('/workflow/confirmOrder'));
     reports.length = 0;
     void navigator.pushAndRemoveUntil(page('/workflow/orderSuccess'), (route) => route.name === '/workflow/selectMal');
     navigator.removeRoute(navigator.routes[1]!);

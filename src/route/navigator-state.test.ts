@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NavigatorState } from './navigator-state';
-import type { Route } from './route';
 
 function navigator() {
   const nav = new NavigatorState({ name: '/', build: () => null });
@@ -43,10 +42,8 @@ describe('page stack', () => {
     const { nav, events, names } = navigator();
     void nav.pushNamed('/a');
     void nav.pushNamed('/b');
-    const login = nav.top as Route;
     void nav.pushNamed('/login');
     nav.removeRoute(nav.routes[2]!);
-    void login;
     nav.popUntil((r) => r.name === '/');
     expect(names()).toEqual(['/']);
     expect(events).toEqual([

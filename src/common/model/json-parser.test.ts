@@ -30,7 +30,9 @@ describe('JSON text', () => {
   it('treats a key "__proto__" as an ordinary entry', () => {
     const value = parseJson('{"__proto__": {"polluted": true}}');
     if (!isJsonObject(value)) throw new Error('not an object');
-    expect(({} as Record<string, unknown>)['polluted']).toBeUndefined();
+    // An assignment would have made the nested object the prototype instead of an entry.
+    expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+    expect((value as Record<string, unknown>)['polluted']).toBeUndefined();
     expect(orderedEntries(value).map(([key]) => key)).toEqual(['__proto__']);
   });
 });

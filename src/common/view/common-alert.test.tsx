@@ -15,7 +15,7 @@ describe('CommonAlert dialog route', () => {
     const { navigator } = renderNavigator();
     act(() => void CommonAlert.showCenter(navigator, <div>内容</div>));
     const top = navigator.top!;
-    expect(top).toMatchObject({ name: COMMON_ALERT_ROUTE, kind: 'dialog', barrierDismissible: false, backDismissible: false });
+    expect(top).toMatchObject({ name: '/common_alert/showCenter', kind: 'dialog', barrierDismissible: false, backDismissible: false });
     fireEvent.click(document.querySelector('.nav-barrier')!);
     expect(navigator.top).toBe(top);
   });

@@ -82,7 +82,7 @@ describe('LoginPage', () => {
     type('验证码', '1234');
     fireEvent.click(screen.getByRole('button', { name: '登录' }));
     expect(routeNames()).toEqual(['/', '/login', LOGIN_CONFIRM_DIALOG_ROUTE]);
-    expect(navigator.top).toMatchObject({ kind: 'dialog', barrierDismissible: true });
+    expect(navigator.top).toMatchObject({ name: '/login/_confirmDialog', kind: 'dialog', barrierDismissible: true });
     await act(async () => decline());
     expect(routeNames()).toEqual(['/', '/login']);
     expect(screen.getByRole('checkbox')).toHaveAttribute('aria-checked', 'false');

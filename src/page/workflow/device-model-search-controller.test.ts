@@ -24,14 +24,20 @@ function setUp(stored: string[] = []) {
   const feedback = new RecordingFeedback();
   const store = new MemoryStore({ [HISTORY_KEY]: stored });
   const opened: DeviceModelModel[] = [];
+  /** The id at the head of the stored history at each opening. */
+  const storedHeadAtOpen: unknown[] = [];
   const controller = new DeviceModelSearchController({
     requests: { fetchHotDeviceModel: hot.plain, searchDeviceModel: search.withParams },
     feedback,
     store,
-    openModel: (model) => opened.push(model),
+    openModel: (model) => {
+      const head = store.lists[HISTORY_KEY]?.[0];
+      storedHeadAtOpen.push(head === undefined ? undefined : (JSON.parse(head) as { id: unknown }).id);
+      opened.push(model);
+    },
   });
   controller.start();
-  return { hot, search, feedback, store, opened, controller };
+  return { hot, search, feedback, store, opened, storedHeadAtOpen, controller };
 }
 
 describe('the model search', () => {
@@ -88,6 +94,7 @@ describe('the model search', () => {
     expect(t.controller.historyModels.map((m) => m.id)).toEqual([2011, 2001]);
     expect(t.store.lists[HISTORY_KEY]?.map((text) => JSON.parse(text).id)).toEqual([2011, 2001]);
     expect(t.opened.map((m) => m.id)).toEqual([2011, 2001, 2011]);
+    expect(t.storedHeadAtOpen).toEqual([2011, 2001, 2011]);
   });
 
   it('clears the history and stores the empty list', () => {

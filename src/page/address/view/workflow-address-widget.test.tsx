@@ -101,9 +101,10 @@ describe('the region sheet', () => {
     expect(within(rows[0]!).getByText('海淀').tagName).toBe('MARK');
     fireEvent.click(rows[0]!);
     expect(first.names()).toEqual(['北京市', '北京市', '海淀区']);
+    expect(first.navigator.top?.name).toBe('/');
 
     const second = openSheet();
-    fireEvent.click(within(screen.getAllByTestId('region-sheet').at(-1)!).getByRole('button', { name: '关闭' }));
+    fireEvent.click(within(sheet()).getByRole('button', { name: '关闭' }));
     expect(second.onConfirm).not.toHaveBeenCalled();
     expect(second.navigator.top?.name).toBe('/');
   });

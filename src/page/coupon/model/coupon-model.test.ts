@@ -75,7 +75,9 @@ describe('coupon texts', () => {
   });
 
   test('a JSON integer threshold of 0 reads as "0" and means no threshold', () => {
-    expect(read('{"full":0,"full_cut":10}').infoSingleStr).toBe('无门槛');
+    const model = read('{"full":0,"full_cut":10}');
+    expect(model.full).toBe('0');
+    expect(model.infoSingleStr).toBe('无门槛');
   });
 });
 
