@@ -11,12 +11,26 @@ const preloaders: Array<() => Promise<void>> = [];
 function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> & { preload: () => Promise<void> } {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<void> | undefined;
-  const preload = () =>
-    (pending ??= load().then((component) => {
-      loaded = component;
-    }));
+  let failed: Promise<void> | undefined;
+  const preload = () => {
+    const attempt = (pending ??= load().then(
+      (component) => {
+        loaded = component;
+      },
+      (error: unknown) => {
+        failed = attempt;
+        throw error;
+      },
+    ));
+    return attempt;
+  };
   function LazyPage(props: P) {
-    if (!loaded) use(preload());
+    if (!loaded) {
+      const attempt = preload();
+      // This render hands the failure to the route; the next visit or retry loads again.
+      if (attempt === failed) pending = undefined;
+      use(attempt);
+    }
     return createElement(loaded!, props);
   }
   preloaders.push(preload);

@@ -1,10 +1,11 @@
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type PointerEvent } from 'react';
 import { useAppConfig, type AppConfigValues } from '../app-config/app-config';
 import { AbStrategyManager } from '../common/ab-strategy-manager';
 import { CommonFunction } from '../common/common-function';
 import { AgreePrivacyEvent, LoginEvent, LogoutEvent, NotificationCenter } from '../common/notification-center';
 import { Loading } from '../common/view/loading';
 import { NetWork } from '../network/net-work';
+import { isTextFieldFocused } from '../platform/keyboard';
 import { platform } from '../platform/platform';
 import { CustomRouteObserver } from '../route/custom-route-observer';
 import { navigatorKey } from '../route/navigator-key';
@@ -51,6 +52,18 @@ function hideKeyboardOnBlankTap(event: PointerEvent<HTMLDivElement>): void {
   const target = event.target;
   if (target instanceof Element && target.closest(CONTROL_SELECTOR)) return;
   CommonFunction.hideKeyboard();
+}
+
+const TEXT_FIELD_SELECTOR = 'input, textarea, select, [contenteditable="true"]';
+
+/**
+ * A tap on a button does not take the focus from the text field being typed in, so the keyboard
+ * stays unless the button's own action hides it (a browser would otherwise focus the button).
+ */
+function keepTextFieldFocus(event: MouseEvent<HTMLDivElement>): void {
+  const target = event.target;
+  if (!(target instanceof Element) || target.closest(TEXT_FIELD_SELECTOR) || !target.closest(CONTROL_SELECTOR)) return;
+  if (isTextFieldFocused()) event.preventDefault();
 }
 
 export function MainApp() {
@@ -103,7 +116,7 @@ export function MainApp() {
   }, [generation, config]);
 
   return (
-    <div className="app-frame" data-generation={generation} onPointerDown={hideKeyboardOnBlankTap}>
+    <div className="app-frame" data-generation={generation} onPointerDown={hideKeyboardOnBlankTap} onMouseDown={keepTextFieldFocus}>
       <NavigatorView navigator={navigator} />
     </div>
   );

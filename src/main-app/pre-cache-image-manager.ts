@@ -1,5 +1,5 @@
-import { preload } from 'react-dom';
 import { assetUrl } from '../common/view/asset-url';
+import { precacheImage } from '../platform/app-assets';
 
 /** The service-method pictures of the order confirmation, loaded early so that page opens complete. */
 export const PRECACHED_IMAGES: readonly string[] = [
@@ -11,6 +11,7 @@ export const PRECACHED_IMAGES: readonly string[] = [
 /** Creating one starts loading the pictures; nothing waits for them. */
 export class PreCacheImageManager {
   constructor() {
-    for (const path of PRECACHED_IMAGES) preload(assetUrl(path), { as: 'image' });
+    // Decoded images rather than preload hints: a hint unused for a few seconds is reported as a mistake.
+    for (const path of PRECACHED_IMAGES) precacheImage(assetUrl(path));
   }
 }

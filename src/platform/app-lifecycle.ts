@@ -9,6 +9,18 @@ export interface AppLifecycle {
   exitApp(): void;
 }
 
+const BACK_GUARD_STATE = { backGuard: true };
+let backGuardInstalled = false;
+
+/**
+ * A frame that loaded a new document added an entry to the browser's history above the guard; a
+ * browser back would walk the frame's history instead of reaching the app. Another guard entry on
+ * top lets the back action reach the app again (a surplus guard entry is popped like any other).
+ */
+export function restoreBackGuard(): void {
+  if (backGuardInstalled) window.history.pushState(BACK_GUARD_STATE, '');
+}
+
 /**
  * In a browser the back button walks the session history, so one guard entry is kept on top of
  * the history: each browser back pops it, is reported as a back action, and the guard is pushed again.
@@ -43,9 +55,10 @@ export class BrowserAppLifecycle implements AppLifecycle {
   private installGuard(): void {
     if (this.guardInstalled) return;
     this.guardInstalled = true;
-    window.history.pushState({ backGuard: true }, '');
+    backGuardInstalled = true;
+    window.history.pushState(BACK_GUARD_STATE, '');
     window.addEventListener('popstate', () => {
-      window.history.pushState({ backGuard: true }, '');
+      window.history.pushState(BACK_GUARD_STATE, '');
       for (const listener of [...this.backListeners]) listener();
     });
   }

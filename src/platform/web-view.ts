@@ -1,3 +1,5 @@
+import { restoreBackGuard } from './app-lifecycle';
+
 /**
  * An embedded web view: loads one URL (after the caller has written its cookies), reports page
  * starts and finishes, offers one named JavaScript channel, runs scripts in the page and walks
@@ -141,8 +143,9 @@ export class BrowserWebView implements WebView {
     if (!win || previous === undefined) return;
     this.expected = 'back';
     this.options.events.onPageStarted(previous);
-    if (this.sameOriginHref() !== undefined) win.history.back();
-    else win.location.replace(previous);
+    // Not history.back(): the app's back guard lies above the frame's entries, and walking past
+    // it would be taken for the system back action.
+    win.location.replace(previous);
   }
 
   async runJavaScript(script: string, options: RunScriptOptions = {}): Promise<void> {
@@ -245,7 +248,10 @@ export class BrowserWebView implements WebView {
       this.backStack.pop();
       return;
     }
-    if (this.currentUrl !== '') this.backStack.push(this.currentUrl);
+    if (this.currentUrl === '') return;
+    this.backStack.push(this.currentUrl);
+    // The page moved on by itself, which the browser recorded in the history of the whole tab.
+    restoreBackGuard();
   }
 
   private readonly onWindowMessage = (event: MessageEvent): void => {

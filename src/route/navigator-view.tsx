@@ -2,13 +2,16 @@ import { Suspense, useSyncExternalStore } from 'react';
 import { NavigatorContext, RouteContext } from './navigator-context';
 import type { NavigatorState } from './navigator-state';
 import type { Route } from './route';
+import { RouteErrorBoundary } from './route-error-boundary';
 import './navigator-view.css';
 
 function RouteLayer({ route, navigator, covered }: { route: Route; navigator: NavigatorState; covered: boolean }) {
   // A page whose code is still loading shows its layer's background for that moment.
   const content = (
     <RouteContext.Provider value={route}>
-      <Suspense fallback={null}>{route.build()}</Suspense>
+      <RouteErrorBoundary route={route} navigator={navigator}>
+        <Suspense fallback={null}>{route.build()}</Suspense>
+      </RouteErrorBoundary>
     </RouteContext.Provider>
   );
   if (route.isPopup) {

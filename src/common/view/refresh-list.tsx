@@ -1,6 +1,7 @@
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import { useRef, type ReactNode } from 'react';
 import { refreshHeaderTexts } from './refresh-texts';
+import './refresh-list.css';
 
 export interface RefreshListProps {
   /** Reloads the list; resolves true when it succeeded, false when it failed. */
@@ -13,7 +14,7 @@ export interface RefreshListProps {
 export function RefreshList({ onRefresh, className, children }: RefreshListProps) {
   const failed = useRef(false);
   return (
-    <div className={className} style={{ overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
+    <div className={className ? `refresh-list ${className}` : 'refresh-list'}>
       <PullToRefresh
         onRefresh={async () => {
           // Never rejects: the pull header shows the failure instead of an unhandled error.

@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import { ScreenUtil } from '../../../common/screen-util';
 import { useObservableValue, type ObservableValue } from '../../../common/view/observable-value';
 import type { CouponModel } from '../model/coupon-model';
-import { couponValueParts, phoneLine, validityLine } from './coupon-value';
+import { couponValueParts, largeValueUnits, phoneLine, validityLine } from './coupon-value';
 import splitPicture from './images/coupon_split.svg';
 import './coupon-card-view.css';
 
@@ -42,7 +42,11 @@ export function CouponCardView({ coupon, enabled, phone, ruleText, expanded, bad
         <div className="coupon-card-value-block">
           <div className="coupon-card-value">
             {value?.currency ? <span className="coupon-card-small">{value.currency}</span> : null}
-            {value ? <span className="coupon-card-large">{value.value}</span> : null}
+            {value ? (
+              <span className="coupon-card-large" style={{ fontSize: `calc(var(--unit) * ${largeValueUnits(value)})` }}>
+                {value.value}
+              </span>
+            ) : null}
             {value?.unit ? <span className="coupon-card-small">{value.unit}</span> : null}
           </div>
           <div className="coupon-card-secondary">{coupon.infoSingleStr}</div>

@@ -23,6 +23,30 @@ export function couponValueParts(coupon: CouponModel): CouponValueParts | undefi
   }
 }
 
+/** Design units of the value line's parts; the line has the value block's width less a margin. */
+export const VALUE_LINE_ROOM_UNITS = 100;
+export const LARGE_VALUE_UNITS = 28;
+export const SMALL_VALUE_UNITS = 14;
+/** A digit, a point or a Latin letter is narrower than one em; CJK characters are one em wide. */
+const NARROW_ADVANCE_EM = 0.62;
+
+function textEms(text: string): number {
+  let ems = 0;
+  for (const char of text) ems += /[\u2E80-\uFFEF]/.test(char) ? 1 : NARROW_ADVANCE_EM;
+  return ems;
+}
+
+/**
+ * The size of the big number, in design units: the full size, or smaller when a long value
+ * (a fixed price with decimals, say) would otherwise run out of the value block into the name.
+ */
+export function largeValueUnits(parts: CouponValueParts): number {
+  const valueEms = textEms(parts.value);
+  if (valueEms === 0) return LARGE_VALUE_UNITS;
+  const room = VALUE_LINE_ROOM_UNITS - SMALL_VALUE_UNITS * textEms(parts.currency + parts.unit);
+  return Math.min(LARGE_VALUE_UNITS, Math.max(room, 0) / valueEms);
+}
+
 /** The phone line of a card: "限手机号 138... 使用". */
 export function phoneLine(phone: string | undefined): string {
   return `限手机号 ${phone ?? ''} 使用`;
