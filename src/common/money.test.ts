@@ -1,4 +1,4 @@
-import { Decimal, formatTwoDecimals, plainAmountText, sumAmounts } from './money';
+import { Decimal, formatTwoDecimals, plainAmountText, ServiceAmount, servicePlainText, sumAmounts } from './money';
 
 const d = (text: string) => {
   const value = Decimal.parse(text);
@@ -102,5 +102,45 @@ describe('display', () => {
     expect(plainAmountText(Number.NaN)).toBe('');
     expect(sumAmounts(['1', 'x'])).toBeUndefined();
     expect(sumAmounts(['1', undefined, '2'])?.toPlainString()).toBe('3');
+  });
+});
+
+describe('service amounts keep their kind', () => {
+  const amount = (text: string) => ServiceAmount.parse(text)!;
+
+  test.each([
+    ['150', '150'],
+    ['150.00', '150.0'],
+    ['150.0', '150.0'],
+    ['149.50', '149.5'],
+    ['-3', '-3'],
+    ['0', '0'],
+    ['1e2', '100.0'],
+    [' 12 ', '12'],
+  ])('%j shows as %s', (text, expected) => {
+    expect(amount(text).toPlainText()).toBe(expected);
+  });
+
+  test('absent counts as the decimal zero; an unreadable text is no amount', () => {
+    expect(servicePlainText(undefined)).toBe('0.0');
+    expect(ServiceAmount.parse('12.5元')).toBeUndefined();
+    expect(ServiceAmount.parse(undefined)).toBeUndefined();
+  });
+
+  test.each([
+    [['5', '10'], '15'],
+    [['5', '2.50'], '7.5'],
+    [['99', '100.5'], '199.5'],
+    [['0.1', '0.2'], '0.3'],
+    [['4', '6.0'], '10.0'],
+    [['-5', '10'], '5'],
+  ])('the sum of %j is %s', (texts, expected) => {
+    const sum = texts.map(amount).reduce((a, b) => a.plus(b));
+    expect(sum.toPlainText()).toBe(expected);
+  });
+
+  test('abs keeps the kind', () => {
+    expect(amount('-2.50').abs().toPlainText()).toBe('2.5');
+    expect(amount('-7').abs().toPlainText()).toBe('7');
   });
 });

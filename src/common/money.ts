@@ -192,3 +192,46 @@ export function formatTwoDecimals(value: AmountInput): string {
 export function plainAmountText(value: AmountInput): string {
   return Decimal.of(value)?.toPlainString() ?? '';
 }
+
+const WHOLE_TEXT = /^\s*[+-]?\d+\s*$/;
+
+/**
+ * An amount the service computed, with the kind it arrived in: a JSON integer or a text of digits
+ * without a point is whole; any other number or number text is a decimal. The kind decides how it
+ * is written, so 150 shows "150" while 150.0 and "150.00" show "150.0".
+ */
+export class ServiceAmount {
+  private constructor(
+    readonly value: Decimal,
+    readonly isWhole: boolean,
+  ) {}
+
+  /** Zero of the decimal kind, which is what an absent amount shows as ("0.0"). */
+  static readonly DECIMAL_ZERO = new ServiceAmount(Decimal.ZERO, false);
+
+  /** The source text of a JSON number or a number text; undefined when it is no number. */
+  static parse(text: string | undefined): ServiceAmount | undefined {
+    const value = Decimal.parse(text);
+    return value === undefined ? undefined : new ServiceAmount(value, WHOLE_TEXT.test(text!));
+  }
+
+  /** Stays whole only while both amounts are whole. */
+  plus(other: ServiceAmount): ServiceAmount {
+    return new ServiceAmount(this.value.plus(other.value), this.isWhole && other.isWhole);
+  }
+
+  abs(): ServiceAmount {
+    return new ServiceAmount(this.value.abs(), this.isWhole);
+  }
+
+  /** A whole amount without a point ("150"); a decimal in its shortest form with at least one decimal ("150.0", "149.5"). */
+  toPlainText(): string {
+    const plain = this.value.toPlainString();
+    return this.isWhole || plain.includes('.') ? plain : `${plain}.0`;
+  }
+}
+
+/** "A number's plain text" of a service amount; an absent amount counts as the decimal 0 ("0.0"). */
+export function servicePlainText(amount: ServiceAmount | undefined): string {
+  return (amount ?? ServiceAmount.DECIMAL_ZERO).toPlainText();
+}
