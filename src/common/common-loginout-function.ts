@@ -1,3 +1,4 @@
+import { LOGIN_ROUTE_NAME } from '../network/net-work';
 import { navigatorKey } from '../route/navigator-key';
 import { RouteManager } from '../route/route-manager';
 import { AnalysisManager } from './analysis-manager';
@@ -6,8 +7,6 @@ import { KeyValueStore } from './key-value-store';
 import { LoginEvent, LogoutEvent, NotificationCenter } from './notification-center';
 import { SharedStorage } from './shared-storage';
 import { loadLoginInfo, LOGIN_KEYS } from './stored-login';
-
-export const LOGIN_ROUTE_NAME = '/login';
 
 export const CommonLoginoutFunction = {
   setLogin(cellPhone: string, registerChannel: number | undefined, isNew: boolean, token: string | undefined): void {

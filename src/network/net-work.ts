@@ -14,6 +14,7 @@ export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=utf-8';
 /** Shown on every transport or decoding failure, before the error callback runs. */
 export const REQUEST_FAILED_TEXT = '请求失败，请稍后再试';
+export const LOGIN_ROUTE_NAME = '/login';
 
 let sessionEnded: (() => void) | undefined;
 
