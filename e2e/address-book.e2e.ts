@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { logInOnStandIn, openOwnUrl, serviceCall, startLoggedIn } from './standin-session';
-import { requestLog, resetStandIn } from './support';
+import { logInOnStandIn, openOwnUrl, requestLog, resetStandIn, serviceCall, startLoggedIn } from './support';
 
 const PHONE = '13700001111';
 const LIST_PATH = '/base/api/AppPhone/addressView';

@@ -1,7 +1,6 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
-import { freshStart, openUrl, OWN_URL_PREFIX, requestLog, resetStandIn, standIn } from './support';
+import { freshStart, openOwnUrl, requestLog, resetStandIn, routeNames, standIn, startConsented } from './support';
 
-const OWN = OWN_URL_PREFIX;
 const UUID_PATH = '/pub/client-client-api/client/user/login/uuidCreate';
 const CAPTURE_PATH = '/pub/qorb6/collect/insert';
 const AB_PATH = '/pub/client-client-api/client/abtest/getData';
@@ -56,21 +55,20 @@ test('a fresh start asks for the uuid, then sends a signed page view and fetches
 });
 
 test('pushes and pops are reported once each, in order, and a same-named push adds nothing', async ({ page, request }) => {
-  await page.addInitScript(() => window.localStorage.setItem('kv:AgreePrivacy', 'true'));
-  await page.goto('/');
-  await page.waitForFunction(() => typeof (window as unknown as { __devRoute?: unknown }).__devRoute === 'object');
+  await startConsented(page);
   await expect.poll(() => pageViews(request)).toEqual([['', '/home']]);
 
-  for (const url of [
-    `${OWN}/mine/help`,
-    `${OWN}/mine/help`,
-    `${OWN}/tool/navigation?address=${encodeURIComponent('北京')}`,
-    `${OWN}/goBack`,
-    `${OWN}/goBack`,
-    `${OWN}/goBack`,
-  ]) {
-    await openUrl(page, url);
-    await page.waitForTimeout(150);
+  // Each link acts once its predecessor is on screen.
+  for (const [path, stack] of [
+    ['/mine/help', ['/', '/mine/help']],
+    ['/mine/help', ['/', '/mine/help', '/mine/help']],
+    [`/tool/navigation?address=${encodeURIComponent('北京')}`, ['/', '/mine/help', '/mine/help', '/common/navigator']],
+    ['/goBack', ['/', '/mine/help', '/mine/help']],
+    ['/goBack', ['/', '/mine/help']],
+    ['/goBack', ['/']],
+  ] as const) {
+    await openOwnUrl(page, path);
+    await expect.poll(() => routeNames(page)).toEqual(stack);
   }
 
   await expect

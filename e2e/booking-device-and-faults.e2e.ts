@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { freshStart, requestLog, resetStandIn, standIn } from './support';
+import { expect, test, type Page } from '@playwright/test';
+import { acceptTerms, logInThroughPage, openOwnUrl, requestLog, resetStandIn, scriptStandIn, systemBack } from './support';
 
 const DETAIL_PATH = '/inner/order-admin-api/frontEndApi/Goods/getPhoneDetail';
 const PHONE = '13800138007';
@@ -9,29 +9,9 @@ interface QueryEntry {
 }
 
 async function openCatalogue(page: Page): Promise<void> {
-  await freshStart(page);
-  await page.getByText('同意', { exact: true }).click();
-  await expect(page.getByText('温馨提示')).toBeHidden();
-  await page.evaluate(() => (window as unknown as { __devRoute: { open(url: string): void } }).__devRoute.open('kestovaclient://com.domarel/workflow/deviceModelPage'));
+  await acceptTerms(page);
+  await openOwnUrl(page, '/workflow/deviceModelPage');
   await expect(page.getByRole('tab', { name: '手机' })).toBeVisible();
-}
-
-async function logIn(page: Page, request: APIRequestContext): Promise<void> {
-  await expect(page.getByRole('heading', { name: '手机号登录' })).toBeVisible();
-  await page.getByPlaceholder('请输入您的手机号码').fill(PHONE);
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  let code = '';
-  await expect
-    .poll(async () => {
-      const reply = await request.get(`${standIn}/__control/sms?phone=${PHONE}`);
-      code = reply.ok() ? String(((await reply.json()) as { code: unknown }).code ?? '') : '';
-      return code;
-    })
-    .not.toBe('');
-  await page.getByPlaceholder('请输入验证码').fill(code);
-  await page.getByRole('checkbox', { name: '同意协议' }).click();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.getByRole('heading', { name: '手机号登录' })).toBeHidden();
 }
 
 test.beforeEach(async ({ request }) => {
@@ -89,7 +69,7 @@ test('a phone booking walks the catalogue, the attribute cascade, the faults, th
 
   // Logged out: confirm opens the login page; after login it reaches the confirmation.
   await page.getByRole('button', { name: '确认', exact: true }).click();
-  await logIn(page, request);
+  await logInThroughPage(page, request, PHONE);
   await page.getByRole('button', { name: '确认', exact: true }).click();
   const confirmation = page.locator('[data-pending-page="确认订单"]');
   await expect(confirmation).toBeVisible();
@@ -111,9 +91,8 @@ for (const [group, leadsToQuickOrder] of [
 ] as const) {
   test(`a computer in the computer-repair group ${group} opens ${leadsToQuickOrder ? 'the H5 quick order' : 'the fault page'}, from the catalogue and from the hot models`, async ({ page, request }) => {
     const reply = { code: 200, data: { experiments: { 'ab-2607-007': { name: '电脑维修', groups: { [group]: 100 } } } }, times: 10 };
-    await request.post(`${standIn}/__control/script`, { data: { path: AB_PATH, ...reply } });
-    await freshStart(page);
-    await page.getByText('同意', { exact: true }).click();
+    await scriptStandIn(request, { path: AB_PATH, ...reply });
+    await acceptTerms(page);
     await expect.poll(() => page.evaluate(() => window.localStorage.getItem('kv:ComputerRepairGroup'))).toBe(group);
 
     const expectNextPage = async (deviceId: number) => {
@@ -127,14 +106,14 @@ for (const [group, leadsToQuickOrder] of [
         await expect(page.locator('[data-route="/webPage"]')).toHaveCount(0);
         // Computers have attributes: the sheet opened by itself and the back action closes it first.
         await expect(page.getByTestId('device-attris-sheet')).toBeVisible();
-        await page.goBack();
+        await systemBack(page);
         await expect(page.getByTestId('device-attris-sheet')).toHaveCount(0);
       }
-      await page.goBack();
+      await systemBack(page);
       await expect(page.locator('[data-route="/webPage"], [data-route="/workflow/selectMal"]')).toHaveCount(0);
     };
 
-    await page.evaluate(() => (window as unknown as { __devRoute: { open(url: string): void } }).__devRoute.open('kestovaclient://com.domarel/workflow/deviceModelPage?categoryId=4&brandId=42'));
+    await openOwnUrl(page, '/workflow/deviceModelPage?categoryId=4&brandId=42');
     await expect(page.getByRole('tab', { name: '电脑', selected: true })).toBeVisible();
     await page.locator('.dm-view:not([hidden]) .dm-model').first().click();
     await expectNextPage(42001);

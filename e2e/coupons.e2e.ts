@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { logInOnStandIn, openOwnUrl, pullDown, startLoggedIn } from './standin-session';
-import { requestLog, resetStandIn } from './support';
+import { logInOnStandIn, openCouponSheet, openOwnUrl, pullDown, requestLog, resetStandIn, startLoggedIn } from './support';
 
 const PHONE = '13700002222';
 const LIST_PATH = '/inner/client-admin/frontEndApi/wapV1/getCouponList';
@@ -67,11 +66,6 @@ test('a valid code is redeemed and shows after the next pull; an invalid one sho
   await expect(tabList(page, 0).getByTestId('coupon-card')).toHaveCount(5);
 });
 
-interface SheetResult {
-  kind: string;
-  id?: number;
-}
-
 /** The order coupons as the order confirmation receives them: usable, unusable and used together. */
 function orderCouponsJson(): string {
   const fixture = JSON.parse(readFileSync('server/fixtures/coupons.json', 'utf8')) as { starting: Array<Record<string, unknown>> };
@@ -84,22 +78,11 @@ function orderCouponsJson(): string {
   ]);
 }
 
-function openCouponSheet(page: Page, selectedId?: number): Promise<SheetResult> {
-  return page.evaluate(
-    ([json, selected]) =>
-      (window as unknown as { __devCouponSheet: { open(json: string, id?: number): Promise<SheetResult> } }).__devCouponSheet.open(
-        json as string,
-        selected as number | undefined,
-      ),
-    [orderCouponsJson(), selectedId] as const,
-  );
-}
-
 test('the order coupon sheet returns a coupon, none, or nothing when closed', async ({ page, request }) => {
   await openMyCoupons(page, request);
   const sheet = page.getByTestId('order-coupon-sheet');
 
-  let result = openCouponSheet(page, 9001);
+  let result = openCouponSheet(page, orderCouponsJson(), 9001);
   await expect(sheet.getByText('选择优惠券')).toBeVisible();
   await expect(sheet.getByTestId('coupon-card')).toHaveCount(3);
   await expect(sheet.getByText('不可用优惠券')).toBeVisible();
@@ -110,11 +93,11 @@ test('the order coupon sheet returns a coupon, none, or nothing when closed', as
   expect(await result).toEqual({ kind: 'coupon', id: 9002 });
   await expect(sheet).toHaveCount(0);
 
-  result = openCouponSheet(page, 9002);
+  result = openCouponSheet(page, orderCouponsJson(), 9002);
   await sheet.getByRole('button', { name: '暂不使用' }).click();
   expect(await result).toEqual({ kind: 'none' });
 
-  result = openCouponSheet(page);
+  result = openCouponSheet(page, orderCouponsJson());
   await sheet.getByRole('button', { name: '关闭' }).click();
   expect(await result).toEqual({ kind: 'closed' });
 });

@@ -1,17 +1,22 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openUrl, requestLog, resetStandIn, standIn, startConsented } from './support';
+import {
+  devPlatform,
+  openCouponSheet,
+  openOwnUrl,
+  openUrl,
+  pullFrom,
+  requestLog,
+  resetStandIn,
+  routeNames,
+  screenAtRest,
+  standIn,
+  startConsented,
+  systemBack,
+} from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetStandIn(request);
 });
-
-const routeNames = (page: Page) =>
-  page.evaluate(() => [...document.querySelectorAll('[data-route]')].map((layer) => layer.getAttribute('data-route')));
-
-/** The system back action as a browser delivers it. */
-async function systemBack(page: Page): Promise<void> {
-  await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
-}
 
 test.describe('system back on a web page whose frame moved on by itself', () => {
   for (const [site, start, next] of [
@@ -39,7 +44,7 @@ test.describe('system back on a web page whose frame moved on by itself', () => 
       await expect(web).toHaveCount(0);
       expect(await routeNames(page)).toEqual(['/']);
       // The app's back handling still works after the frame is gone.
-      await openUrl(page, 'kestovaclient://com.domarel/address/manage');
+      await openOwnUrl(page, '/address/manage');
       await expect(page.locator('[data-route="/address/manage"]')).toHaveCount(1);
       await systemBack(page);
       await expect(page.locator('[data-route="/address/manage"]')).toHaveCount(0);
@@ -67,17 +72,13 @@ test.describe('on a phone with two device pixels per point', () => {
 
   test('the map chooser draws a line between its two map apps', async ({ page }) => {
     await startConsented(page);
-    await page.evaluate(() =>
-      (window as unknown as { __devPlatform: { installedApps: { set(packages: string[]): void } } }).__devPlatform.installedApps.set([
-        'com.autonavi.minimap',
-        'com.baidu.BaiduMap',
-      ]),
-    );
-    await openUrl(page, 'kestovaclient://com.domarel/tool/navigation?address=x');
+    await devPlatform(page, (hooks) => hooks.installedApps.set(['com.autonavi.minimap', 'com.baidu.BaiduMap']));
+    await openOwnUrl(page, '/tool/navigation?address=x');
     const first = page.getByRole('button', { name: '高德地图' });
     const second = page.getByRole('button', { name: '百度地图' });
     await expect(second).toBeVisible();
-    await page.waitForTimeout(400); // the sheet has finished rising
+    // The sheet has finished rising.
+    await screenAtRest(page);
     const upper = (await first.boundingBox())!;
     const lower = (await second.boundingBox())!;
     const gap = await page.screenshot({
@@ -90,7 +91,7 @@ test.describe('on a phone with two device pixels per point', () => {
 
 test('a refused code request keeps the keyboard on the phone field', async ({ page }) => {
   await startConsented(page);
-  await openUrl(page, 'kestovaclient://com.domarel/login');
+  await openOwnUrl(page, '/login');
   const login = page.locator('[data-route="/login"]');
   const phone = login.getByPlaceholder('请输入您的手机号码');
   await phone.tap();
@@ -112,7 +113,7 @@ test('a walk from the catalogue to the fault page and its sheets leaves the cons
   });
   page.on('pageerror', (error) => complaints.push(`page error: ${error.message}`));
   await startConsented(page);
-  await openUrl(page, 'kestovaclient://com.domarel/workflow/deviceModelPage?categoryId=1');
+  await openOwnUrl(page, '/workflow/deviceModelPage?categoryId=1');
   await page.locator('.dm-model').first().click();
   const attributes = page.locator('[data-route="/workflow/view/attris"]');
   await attributes.getByRole('button', { name: '256G' }).click();
@@ -123,7 +124,7 @@ test('a walk from the catalogue to the fault page and its sheets leaves the cons
   await page.locator('.mf-confirm').click();
   await expect(page.locator('[data-route="/workflow/view/color"]')).toHaveCount(1);
   await systemBack(page);
-  // Past the moment a browser reports preloaded but unused resources.
+  // The wait is what is tested: a browser reports preloaded but unused resources about 3 s after the load.
   await page.waitForTimeout(3500);
   expect(complaints).toEqual([]);
 });
@@ -135,7 +136,7 @@ test("a page whose code cannot be fetched fails alone and loads on retry", async
     (route) => (offline ? route.abort('internetdisconnected') : route.continue()),
   );
   await startConsented(page);
-  await openUrl(page, 'kestovaclient://com.domarel/coupon/manage');
+  await openOwnUrl(page, '/coupon/manage');
   const coupons = page.locator('[data-route="/coupon/manage"]');
   await expect(coupons.getByText('页面加载失败')).toBeVisible();
   // The tab page below is still there.
@@ -154,17 +155,14 @@ test.describe('on a narrow phone', () => {
   test("a coupon's long value stays inside its value block, clear of the name", async ({ page }) => {
     await startConsented(page);
     // The coupon page's code brings the sheet's development hook.
-    await openUrl(page, 'kestovaclient://com.domarel/coupon/manage');
+    await openOwnUrl(page, '/coupon/manage');
     await expect(page.locator('[data-route="/coupon/manage"]').getByRole('heading', { name: '我的优惠券' })).toBeVisible();
     await systemBack(page);
     const coupons = [
       { id: 1, p_name: '一口价换屏', type: 5, full: '0', full_fixed: '19999.99', typestr: '元', state: 1, bind_id: '13800138000' },
       { id: 2, p_name: '满减', type: 1, full: '2000', full_cut: '1288.50', state: 1, bind_id: '13800138000' },
     ];
-    const closed = page.evaluate(
-      (json) => (window as unknown as { __devCouponSheet: { open(json: string): Promise<unknown> } }).__devCouponSheet.open(json),
-      JSON.stringify(coupons),
-    );
+    const closed = openCouponSheet(page, JSON.stringify(coupons));
     const cards = page.getByTestId('order-coupon-sheet').getByTestId('coupon-card');
     await expect(cards).toHaveCount(2);
     for (const card of await cards.all()) {
@@ -185,20 +183,6 @@ test.describe('on a narrow phone', () => {
   });
 });
 
-/** A finger pulling down from a point of the screen. */
-async function pullFrom(page: Page, x: number, y: number, distance = 260): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at === undefined ? [] : [{ x, y: at }] });
-  await touch('touchStart', y);
-  for (let step = 1; step <= 12; step++) {
-    await touch('touchMove', y + (distance * step) / 12);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd');
-  await cdp.detach();
-}
-
 test.describe('an empty list', () => {
   for (const [name, url, path, list] of [
     ['the address book', '/address/manage', '/base/api/AppPhone/addressView', '.address-manage-list'],
@@ -207,7 +191,7 @@ test.describe('an empty list', () => {
     test(`is pulled to reload from anywhere in ${name}`, async ({ page, request }) => {
       await startConsented(page);
       // Logged out, the list stays empty after the service's refusal.
-      await openUrl(page, `kestovaclient://com.domarel${url}`);
+      await openOwnUrl(page, url);
       await expect(page.getByText('请先登录')).toBeVisible();
       await expect(page.getByText('请先登录')).toBeHidden();
       await expect.poll(async () => (await requestLog(request, path)).length).toBe(1);

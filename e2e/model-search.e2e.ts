@@ -1,11 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { freshStart, requestLog, resetStandIn } from './support';
+import { acceptTerms, openOwnUrl, requestLog, resetStandIn } from './support';
 
 const SEARCH_PATH = '/pro/api/v1/catalog/public/phone-search';
 const FIELD = '输入维修设备搜索哦~';
 
 async function openSearch(page: Page): Promise<void> {
-  await page.evaluate(() => (window as unknown as { __devRoute: { open(url: string): void } }).__devRoute.open('kestovaclient://com.domarel/workflow/deviceModelPage'));
+  await openOwnUrl(page, '/workflow/deviceModelPage');
   await page.getByRole('button', { name: '搜索机型' }).click();
   await expect(page.getByPlaceholder(FIELD)).toBeVisible();
 }
@@ -30,8 +30,7 @@ test.beforeEach(async ({ request }) => {
 });
 
 test('a chosen model heads the recent models, which keep six, newest first, without duplicates, across launches', async ({ page, request }) => {
-  await freshStart(page);
-  await page.getByText('同意', { exact: true }).click();
+  await acceptTerms(page);
   await openSearch(page);
   await expect(page.getByRole('heading', { name: '热门机型' })).toBeVisible();
   await expect(page.getByRole('heading', { name: '最近搜索' })).toHaveCount(0);
@@ -39,6 +38,7 @@ test('a chosen model heads the recent models, which keep six, newest first, with
   // Typing alone does not search; the keyboard's search action does.
   const field = page.getByPlaceholder(FIELD);
   await field.fill('mate 60');
+  // The wait is what is tested: in the time a search would take to go out while typing, none does.
   await page.waitForTimeout(300);
   expect(await requestLog(request, SEARCH_PATH)).toHaveLength(0);
   await field.press('Enter');

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { freshStart, logInThroughPage, openUrl, OWN_URL_PREFIX, requestLog, resetStandIn, standIn } from './support';
+import { expect, test } from '@playwright/test';
+import { acceptTerms, freshStart, logInThroughPage, openOwnUrl, requestLog, resetStandIn, routeNames, scriptStandIn } from './support';
 
 const SMS_PATH = '/pub/client-client-api/client/user/login/sendSms';
 const LOGIN_PATH = '/base/api/AppPhone/applogin';
@@ -8,13 +8,6 @@ const PHONE = '13912345678';
 test.beforeEach(async ({ request }) => {
   await resetStandIn(request);
 });
-
-async function acceptTerms(page: Page): Promise<void> {
-  await freshStart(page);
-  await expect(page.getByText('温馨提示')).toBeVisible();
-  await page.getByRole('button', { name: '同意', exact: true }).click();
-  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
-}
 
 test('consent: refusing leads to the refusal dialog and back; agreeing shows the tabs, and a reload keeps them', async ({ page }) => {
   await freshStart(page);
@@ -60,12 +53,9 @@ test('a reply with code 444 ends the session and brings the root back with the l
   await logInThroughPage(page, request, PHONE);
   await expect(page.getByText('登录成功')).toBeVisible();
 
-  await request.post(`${standIn}/__control/script`, {
-    data: { path: '/base/api/AppPhone/addressView', code: 444, msg: '登录已失效' },
-  });
-  await openUrl(page, `${OWN_URL_PREFIX}/address/manage`);
+  await scriptStandIn(request, { path: '/base/api/AppPhone/addressView', code: 444, msg: '登录已失效' });
+  await openOwnUrl(page, '/address/manage');
   await expect(page.getByRole('heading', { name: '手机号登录' })).toBeVisible();
-  const stack = await page.locator('[data-route]').evaluateAll((layers) => layers.map((layer) => layer.getAttribute('data-route')));
-  expect(stack).toEqual(['/', '/login']);
+  expect(await routeNames(page)).toEqual(['/', '/login']);
   expect(await page.evaluate(() => window.localStorage.getItem('kv:token'))).toBeNull();
 });

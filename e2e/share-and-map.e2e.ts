@@ -1,33 +1,22 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openUrl, OWN_URL_PREFIX, resetStandIn, startConsented } from './support';
+import { expect, test } from '@playwright/test';
+import { devPlatform, openOwnUrl, resetStandIn, screenAtRest, startConsented } from './support';
 
-const OWN = OWN_URL_PREFIX;
 const SHARED_URL = 'https://m.example.com/activity?id=7&from=app';
-
-interface DevPlatform {
-  wechat: { setInstalled(installed: boolean): void; calls(): Array<{ method: string }> };
-  installedApps: { set(packages: string[]): void };
-  urlLauncher: { record(): void; launched(): string[] };
-  clipboard: { record(): void; fail(failing: boolean): void; texts(): string[] };
-}
 
 test.beforeEach(async ({ request }) => {
   await resetStandIn(request);
 });
 
-function devPlatform<T>(page: Page, action: (hooks: DevPlatform) => T): Promise<T> {
-  return page.evaluate(`(${action.toString()})(window.__devPlatform)`) as Promise<T>;
-}
-
-const shareLink = `${OWN}/common/share?url=${encodeURIComponent(SHARED_URL)}&title=${encodeURIComponent('标题')}`;
+const sharePath = `/common/share?url=${encodeURIComponent(SHARED_URL)}&title=${encodeURIComponent('标题')}`;
 
 test('without WeChat the share sheet offers only 复制链接, which copies the link', async ({ page }) => {
   await startConsented(page);
   await devPlatform(page, (hooks) => hooks.clipboard.record());
-  await openUrl(page, shareLink);
+  await openOwnUrl(page, sharePath);
   const sheet = page.locator('[data-share-sheet]');
   await expect(sheet.getByText('复制链接')).toBeVisible();
-  await page.waitForTimeout(300);
+  // By the time the sheet has risen the browser has said WeChat is missing.
+  await screenAtRest(page);
   await expect(sheet.locator('.common-share-item')).toHaveText(['复制链接']);
   await sheet.getByText('复制链接').click();
   await expect(sheet).toHaveCount(0);
@@ -38,8 +27,9 @@ test('without WeChat the share sheet offers only 复制链接, which copies the 
 test('a clipboard that refuses never shows 已复制', async ({ page }) => {
   await startConsented(page);
   await devPlatform(page, (hooks) => hooks.clipboard.fail(true));
-  await openUrl(page, shareLink);
+  await openOwnUrl(page, sharePath);
   await page.locator('[data-share-sheet]').getByText('复制链接').click();
+  // The wait is what is tested: in the time a toast takes to appear, none does.
   await page.waitForTimeout(500);
   await expect(page.getByText('已复制')).toHaveCount(0);
 });
@@ -47,7 +37,7 @@ test('a clipboard that refuses never shows 已复制', async ({ page }) => {
 test('with WeChat the share sheet offers every item in order and shares to a chat', async ({ page }) => {
   await startConsented(page);
   await devPlatform(page, (hooks) => hooks.wechat.setInstalled(true));
-  await openUrl(page, shareLink);
+  await openOwnUrl(page, sharePath);
   const sheet = page.locator('[data-share-sheet]');
   await expect(sheet.locator('.common-share-item')).toHaveText(['分享好友', '分享朋友圈', '复制链接']);
   await sheet.getByText('分享好友').click();
@@ -64,7 +54,7 @@ test('the map chooser with one map app installed shows one row and launches the 
     hooks.installedApps.set(['com.baidu.BaiduMap']);
     hooks.urlLauncher.record();
   });
-  await openUrl(page, `${OWN}/tool/navigation?address=${encodeURIComponent('北京市朝阳区 A&B座')}`);
+  await openOwnUrl(page, `/tool/navigation?address=${encodeURIComponent('北京市朝阳区 A&B座')}`);
   const sheet = page.locator('[data-navigator-sheet]');
   await expect(sheet.getByText('请选择导航地图')).toBeVisible();
   await expect(sheet.locator('.navigator-row')).toHaveText(['百度地图']);

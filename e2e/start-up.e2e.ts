@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { freshStart, requestLog, resetStandIn, standIn } from './support';
 
 const UUID_PATH = '/pub/client-client-api/client/user/login/uuidCreate';
+const AB_PATH = '/pub/client-client-api/client/abtest/getData';
 
 test.beforeEach(async ({ request }) => {
   await resetStandIn(request);
@@ -11,10 +12,12 @@ test('a first start asks for consent and a uuid; the next start reuses the store
   await freshStart(page);
   await expect(page.getByText('温馨提示')).toBeVisible();
   await expect.poll(async () => (await requestLog(request, UUID_PATH)).length).toBe(1);
+  await expect.poll(async () => (await requestLog(request, AB_PATH)).length).toBe(1);
 
   await page.reload();
   await expect(page.getByText('温馨提示')).toBeVisible();
-  await page.waitForTimeout(500);
+  // The A/B strategy is fetched once the uuid is known, so this start is past its uuid step.
+  await expect.poll(async () => (await requestLog(request, AB_PATH)).length).toBe(2);
   expect(await requestLog(request, UUID_PATH)).toHaveLength(1);
 });
 

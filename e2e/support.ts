@@ -1,9 +1,25 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { constants, createCipheriv, createHash, publicEncrypt, randomBytes, sign } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The steps the browser walks share: starts, logins, own URLs, gestures and the stand-in's records. */
 
 export const standIn = `http://127.0.0.1:${process.env.STANDIN_PORT ?? 8787}`;
 
+/** The app's own URLs: scheme, "://" and host. */
+export const OWN_URL_PREFIX = 'kestovaclient://com.domarel';
+
+// ---- the stand-in
+
 export async function resetStandIn(request: APIRequestContext): Promise<void> {
   await request.post(`${standIn}/__control/reset`);
+}
+
+/** Makes the stand-in answer the next requests of one path as scripted (code, msg, data, times). */
+export async function scriptStandIn(request: APIRequestContext, script: { path: string } & Record<string, unknown>): Promise<void> {
+  await request.post(`${standIn}/__control/script`, { data: script });
 }
 
 export interface LoggedRequest {
@@ -12,35 +28,12 @@ export interface LoggedRequest {
   body?: string;
 }
 
+/** What the stand-in received, oldest first; only the requests of `path` when given. */
 export async function requestLog(request: APIRequestContext, path?: string): Promise<LoggedRequest[]> {
   const url = path ? `${standIn}/__control/log?path=${encodeURIComponent(path)}` : `${standIn}/__control/log`;
   const reply = await request.get(url);
   const body = (await reply.json()) as { entries?: LoggedRequest[] } | LoggedRequest[];
   return Array.isArray(body) ? body : (body.entries ?? []);
-}
-
-/** The app's first start; every test gets a fresh browser profile, so storage is empty. */
-export async function freshStart(page: Page): Promise<void> {
-  await page.goto('/');
-}
-
-/** The app's own URLs: scheme, "://" and host. */
-export const OWN_URL_PREFIX = 'kestovaclient://com.domarel';
-
-/** Starts the app on a phone where the privacy terms were accepted, with the development hooks ready. */
-export async function startConsented(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.evaluate(() => window.localStorage.setItem('kv:AgreePrivacy', 'true'));
-  await page.goto('/');
-  await page.waitForFunction(() => {
-    const hooks = window as unknown as { __devRoute?: unknown; __devPlatform?: unknown };
-    return typeof hooks.__devRoute === 'object' && typeof hooks.__devPlatform === 'object';
-  });
-}
-
-/** Opens a URL through the app's URL dispatcher, as a server link or a web page would. */
-export async function openUrl(page: Page, url: string): Promise<void> {
-  await page.evaluate((target) => (window as unknown as { __devRoute: { open(url: string): void } }).__devRoute.open(target), url);
 }
 
 /** The SMS code the stand-in last "sent" to the phone, once there is one. */
@@ -56,6 +49,55 @@ export async function sentSmsCode(request: APIRequestContext, phone: string): Pr
   return code;
 }
 
+// ---- starting the app
+
+/** The app's first start; every test gets a fresh browser profile, so storage is empty. */
+export async function freshStart(page: Page): Promise<void> {
+  await page.goto('/');
+}
+
+/** A first start on which the customer accepts the privacy terms; resolves once the tabs show. */
+export async function acceptTerms(page: Page): Promise<void> {
+  await freshStart(page);
+  await expect(page.getByText('温馨提示')).toBeVisible();
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+}
+
+/** Resolves once the app has handed its development hooks to the window. */
+export async function devHooksReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const hooks = window as unknown as { __devRoute?: unknown; __devPlatform?: unknown };
+    return typeof hooks.__devRoute === 'object' && typeof hooks.__devPlatform === 'object';
+  });
+}
+
+/** Starts the app on a phone where the privacy terms were accepted, with the development hooks ready. */
+export async function startConsented(page: Page): Promise<void> {
+  // Written before the app's code runs, so this is the phone's one start, with consent from the first frame.
+  await page.addInitScript(() => window.localStorage.setItem('kv:AgreePrivacy', 'true'));
+  await page.goto('/');
+  await devHooksReady(page);
+}
+
+/** Starts the app as a phone on which the terms were accepted and this session was stored. */
+export async function startLoggedIn(page: Page, phone: string, token: string): Promise<void> {
+  await page.goto('/');
+  await page.evaluate(
+    ([cellPhone, sessionToken]) => {
+      window.localStorage.clear();
+      window.localStorage.setItem('kv:AgreePrivacy', 'true');
+      window.localStorage.setItem('kv:cellPhone', cellPhone!);
+      window.localStorage.setItem('kv:token', sessionToken!);
+      window.localStorage.setItem('kv:isLogin', 'true');
+    },
+    [phone, token],
+  );
+  await page.goto('/');
+}
+
+// ---- logging in
+
 /** Completes the login page on top with an SMS code, ticking the agreement; resolves once it closed. */
 export async function logInThroughPage(page: Page, request: APIRequestContext, phone: string): Promise<void> {
   const login = page.locator('[data-route="/login"]');
@@ -67,4 +109,139 @@ export async function logInThroughPage(page: Page, request: APIRequestContext, p
   await login.getByRole('checkbox', { name: '同意协议' }).click();
   await login.locator('.login-button').click();
   await expect(login).toHaveCount(0);
+}
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const ALPHANUMERIC = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
+const randomText = (length: number) => Array.from(randomBytes(length), (byte) => ALPHANUMERIC[byte % 62]).join('');
+
+function envSetting(name: string): string {
+  if (process.env[name]) return process.env[name] as string;
+  const file = join(ROOT, '.env.local');
+  const line = existsSync(file) ? readFileSync(file, 'utf8').split(/\r?\n/).find((entry) => entry.startsWith(`${name}=`)) : undefined;
+  if (!line) throw new Error(`${name} is not set; run npx tsx scripts/dev-keys.ts`);
+  return line.slice(name.length + 1).trim().replace(/^(["'])(.*)\1$/, '$2');
+}
+
+/** The encrypted envelope the app sends for an SMS code, built with the development keys. */
+function smsEnvelope(phone: string): Record<string, string | number> {
+  const keyText = randomText(32);
+  const cipher = createCipheriv('aes-256-cbc', Buffer.from(keyText, 'utf8'), Buffer.from(envSetting('VITE_AES_IV'), 'utf8'));
+  const data = Buffer.concat([cipher.update(JSON.stringify({ phone }), 'utf8'), cipher.final()]).toString('base64');
+  const servicePublicKey = readFileSync(join(ROOT, 'public/cert/service_public.pem'), 'utf8');
+  const aesKey = publicEncrypt({ key: servicePublicKey, padding: constants.RSA_PKCS1_PADDING }, Buffer.from(keyText, 'utf8')).toString('base64');
+  const timestamp = Math.floor(Date.now() / 1000);
+  const nonce = randomText(8);
+  const md5Hex = createHash('md5').update(`${data}${timestamp}${nonce}${aesKey}${envSetting('VITE_SIGN_TAG')}`, 'utf8').digest('hex');
+  const clientPrivateKey = readFileSync(join(ROOT, 'public/cert/private.pem'), 'utf8');
+  const signature = sign('sha256', Buffer.from(md5Hex, 'utf8'), clientPrivateKey).toString('base64');
+  return { timestamp, nonce, data, aes_key: aesKey, sign: signature };
+}
+
+/** Logs a phone in on the stand-in as the app does (SMS code, then applogin) and returns the token. */
+export async function logInOnStandIn(request: APIRequestContext, phone: string): Promise<string> {
+  const sent = await request.post(`${standIn}/pub/client-client-api/client/user/login/sendSms`, { data: smsEnvelope(phone) });
+  const sentBody = (await sent.json()) as { code?: number; msg?: string };
+  if (sentBody.code !== 200 && sentBody.code !== 0) throw new Error(`sms refused: ${JSON.stringify(sentBody)}`);
+  const code = await sentSmsCode(request, phone);
+  const login = await request.post(`${standIn}/base/api/AppPhone/applogin`, { form: { mobile: phone, code } });
+  const token = ((await login.json()) as { data?: { token?: string } }).data?.token;
+  if (!token) throw new Error('login refused');
+  return token;
+}
+
+/** Asks the stand-in for the account's state through the service's own operations. */
+export async function serviceCall(request: APIRequestContext, path: string, token: string, body: Record<string, string | number> = {}) {
+  const form = path.startsWith('/base/');
+  const reply = await request.post(`${standIn}${path}`, form ? { form: { ...body, token } } : { data: { ...body, token } });
+  return ((await reply.json()) as { data?: unknown }).data;
+}
+
+// ---- driving the app
+
+/** Opens a URL through the app's URL dispatcher, as a server link or a web page would. */
+export async function openUrl(page: Page, url: string): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as { __devRoute?: unknown }).__devRoute !== undefined);
+  await page.evaluate((target) => (window as unknown as { __devRoute: { open(url: string): void } }).__devRoute.open(target), url);
+}
+
+/** Opens one of the app's own URLs by its path (and query), as a server link or a web page would. */
+export async function openOwnUrl(page: Page, path: string): Promise<void> {
+  await openUrl(page, `${OWN_URL_PREFIX}${path}`);
+}
+
+/** The browser stand-ins of the phone's facilities, as `window.__devPlatform` offers them. */
+export interface DevPlatform {
+  wechat: { setInstalled(installed: boolean): void; calls(): Array<{ method: string }> };
+  installedApps: { set(packages: string[]): void };
+  urlLauncher: { record(): void; launched(): string[] };
+  clipboard: { record(): void; fail(failing: boolean): void; texts(): string[] };
+}
+
+/** Runs `action` on the phone's facilities inside the page; `action` may use nothing from outside it. */
+export function devPlatform<T>(page: Page, action: (hooks: DevPlatform) => T): Promise<T> {
+  return page.evaluate(`(${action.toString()})(window.__devPlatform)`) as Promise<T>;
+}
+
+/** The result the order coupon sheet hands back. */
+export interface CouponSheetResult {
+  kind: string;
+  id?: number;
+}
+
+/** Opens the order coupon sheet over the coupons of `json`; resolves with what it hands back when it closes. */
+export function openCouponSheet(page: Page, json: string, selectedId?: number): Promise<CouponSheetResult> {
+  return page.evaluate(
+    ([coupons, selected]) =>
+      (window as unknown as { __devCouponSheet: { open(json: string, id?: number): Promise<CouponSheetResult> } }).__devCouponSheet.open(
+        coupons as string,
+        selected as number | undefined,
+      ),
+    [json, selectedId] as const,
+  );
+}
+
+/** The system back action as a browser delivers it. */
+export async function systemBack(page: Page): Promise<void> {
+  await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+}
+
+/** The route names of the page stack, root first. */
+export function routeNames(page: Page): Promise<(string | null)[]> {
+  return page.locator('[data-route]').evaluateAll((layers) => layers.map((layer) => layer.getAttribute('data-route')));
+}
+
+/** Resolves once nothing on the screen moves: every animation and transition with an end has ended. */
+export async function screenAtRest(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        // A spinner turns for ever; waiting for it would never end.
+        .filter((animation) => Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity))
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+/** A finger pulling down from a point of the screen, as pull-to-refresh lists expect it. */
+export async function pullFrom(page: Page, x: number, y: number, distance = 260): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at === undefined ? [] : [{ x, y: at }] });
+  await touch('touchStart', y);
+  for (let step = 1; step <= 12; step++) {
+    await touch('touchMove', y + (distance * step) / 12);
+    // The finger's pace: one move per frame, as a real pull arrives.
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
+/** A finger pulling the element down from its top, for pull-to-refresh lists. */
+export async function pullDown(page: Page, selector: string, distance = 260): Promise<void> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`${selector} is not on screen`);
+  await pullFrom(page, box.x + box.width / 2, box.y + 20, distance);
 }

@@ -3,7 +3,7 @@ import { expect, test, type FrameLocator, type Page } from '@playwright/test';
 import { Hono } from 'hono';
 import type { StandInEnv } from '../server/http-types';
 import { mountServiceSites } from '../server/sites/service-sites';
-import { logInThroughPage, openUrl, OWN_URL_PREFIX, resetStandIn, standIn, startConsented } from './support';
+import { logInThroughPage, openOwnUrl, openUrl, OWN_URL_PREFIX, resetStandIn, standIn, startConsented } from './support';
 
 const BRIDGE_PAGE = `${standIn}/m/__bridge-test`;
 const OWN = OWN_URL_PREFIX;
@@ -43,7 +43,7 @@ async function sendRoute(frame: FrameLocator, url: string, id: number): Promise<
 
 test('the bridge page opened by URL shows its title and the three session cookies', async ({ page, request }) => {
   await startConsented(page);
-  await openUrl(page, `${OWN}/login`);
+  await openOwnUrl(page, '/login');
   await logInThroughPage(page, request, '13800000001');
   const token = await storedToken(page);
   expect(token).not.toBe('');

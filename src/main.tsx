@@ -6,6 +6,7 @@ import { buildSettings } from './app-config/build-settings';
 import { reportCaughtError } from './common/crash-report';
 import { ScreenUtil } from './common/screen-util';
 import { SharedStorage } from './common/shared-storage';
+import { registerCoreHandlers } from './main-app/core-handlers';
 import { MainApp } from './main-app/main-app';
 import { onUncaughtError, rootContainer, screenSize } from './platform/host-page';
 import { installDevHooks } from './platform/dev-hooks';
@@ -16,6 +17,7 @@ import './main.css';
 
 async function main(): Promise<void> {
   onUncaughtError(reportCaughtError);
+  registerCoreHandlers();
   await selectPlatform();
   const size = screenSize();
   ScreenUtil.setScreenSize(size.width, size.height);

@@ -1,16 +1,13 @@
-import { platform } from '../platform/platform';
 import { blurFocusedTextField } from '../platform/keyboard';
 import { NetUtil } from '../network/net-util';
-import { AnalysisManager } from './analysis-manager';
-import { attempt, settleWithin } from './async-util';
 import { reportCaughtError } from './crash-report';
+import { loadSensitiveInfo } from './device-facts-reading';
 import { callEngineerVirtualNumber } from './engineer-call';
 import { KeyValueStore } from './key-value-store';
 import { isJsonObject, JsonValue, readInt, readText } from './model/json-kit';
-import { PLATFORM_READ_LIMIT_MS, SharedStorage } from './shared-storage';
-
-/** The device-name lookup waits this long after the device facts were read. */
-export const DEVICE_NAME_LOOKUP_DELAY_MS = 3000;
+import { agreePrivacy, getPrivacyState } from './privacy-state';
+import { SharedStorage } from './shared-storage';
+import { countColdStart, countHotStart, getColdStartCount, getHotStartCount } from './start-counters';
 
 type UuidCallback = (uuid: string | undefined) => void;
 
@@ -31,11 +28,15 @@ function deviceInfo() {
   return storage.deviceInfo;
 }
 
-function lookUpDeviceName(): void {
+/**
+ * Asks the service for the device's catalogue name, then runs `then` (the device record), also
+ * when the request fails; a reply of the wrong shape runs nothing.
+ */
+export function lookUpDeviceName(then: () => void): void {
   const info = deviceInfo();
   const eName = `${info.brand ?? ''} ${info.model ?? ''}`;
   NetUtil.fetchDeviceModelNameApi(
-    () => AnalysisManager.deviceDataCapture(),
+    () => then(),
     { e_name: eName },
     (data: JsonValue | undefined) => {
       const json = isJsonObject(data) ? data : {};
@@ -47,38 +48,19 @@ function lookUpDeviceName(): void {
         console.log(`device name: ${String(error)}`);
         return;
       }
-      AnalysisManager.deviceDataCapture();
+      then();
     },
   );
 }
 
 export const CommonFunction = {
   callEngineerVirtualNumber,
-
-  countHotStart(): void {
-    void KeyValueStore.instance.setInt('hotStart', KeyValueStore.instance.getInt('hotStart') + 1);
-  },
-
-  countColdStart(): void {
-    void KeyValueStore.instance.setInt('coldStart', KeyValueStore.instance.getInt('coldStart') + 1);
-  },
-
-  getHotStartCount(): number {
-    return KeyValueStore.instance.getInt('hotStart');
-  },
-
-  getColdStartCount(): number {
-    return KeyValueStore.instance.getInt('coldStart');
-  },
-
-  getPrivacyState(): boolean {
-    return KeyValueStore.instance.getBool('AgreePrivacy');
-  },
-
-  /** Resolves whether the consent was written. */
-  agreePrivacy(): Promise<boolean> {
-    return KeyValueStore.instance.setBool('AgreePrivacy', true);
-  },
+  countHotStart,
+  countColdStart,
+  getHotStartCount,
+  getColdStartCount,
+  getPrivacyState,
+  agreePrivacy,
 
   getUuid(callback: (uuid: string | undefined) => void): void {
     const info = deviceInfo();
@@ -125,29 +107,9 @@ export const CommonFunction = {
     );
   },
 
-  /** Reads the device facts that need consent; each read has a time limit so start-up never hangs. */
-  async loadSensitiveInfo(): Promise<void> {
-    if (!CommonFunction.getPrivacyState()) return;
-    const info = deviceInfo();
-    const hardware = await settleWithin(
-      attempt(() => platform().deviceFacts.hardwareInfo()),
-      PLATFORM_READ_LIMIT_MS,
-      'device info',
-    );
-    if (hardware) {
-      info.brand = hardware.brand;
-      info.model = hardware.model;
-      info.systemVersion = `Android ${hardware.release ?? ''}`;
-    }
-    const registered = await settleWithin(
-      attempt(() => platform().advertisingId.register()).then(() => true),
-      PLATFORM_READ_LIMIT_MS,
-      'advertising id registration',
-    );
-    if (registered) {
-      info.oaid = await settleWithin(attempt(() => platform().advertisingId.getId()), PLATFORM_READ_LIMIT_MS, 'advertising id');
-    }
-    setTimeout(lookUpDeviceName, DEVICE_NAME_LOOKUP_DELAY_MS);
+  /** Reads the device facts that need consent; completes before the device-name lookup it schedules. */
+  loadSensitiveInfo(): Promise<void> {
+    return loadSensitiveInfo(deviceInfo);
   },
 
   hideKeyboard(): void {

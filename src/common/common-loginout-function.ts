@@ -1,11 +1,12 @@
+import { LOGIN_ROUTE_NAME } from '../network/net-work';
 import { navigatorKey } from '../route/navigator-key';
+import { RouteManager } from '../route/route-manager';
 import { AnalysisManager } from './analysis-manager';
 import { forgetUuidRequest } from './common-function';
 import { KeyValueStore } from './key-value-store';
 import { LoginEvent, LogoutEvent, NotificationCenter } from './notification-center';
 import { SharedStorage } from './shared-storage';
-
-const LOGIN_KEYS = ['cellPhone', 'token', 'isNew', 'registerChannel', 'isLogin'] as const;
+import { loadLoginInfo, LOGIN_KEYS } from './stored-login';
 
 export const CommonLoginoutFunction = {
   setLogin(cellPhone: string, registerChannel: number | undefined, isNew: boolean, token: string | undefined): void {
@@ -40,12 +41,19 @@ export const CommonLoginoutFunction = {
   },
 
   loadLoginInfo(): void {
-    const store = KeyValueStore.instance;
-    const storage = SharedStorage.instance;
-    storage.cellPhone = store.getString('cellPhone');
-    storage.token = store.getString('token');
-    storage.isNew = store.getBool('isNew');
-    storage.registerChannel = store.getInt('registerChannel');
-    storage.isLogin = store.getBool('isLogin');
+    loadLoginInfo(SharedStorage.instance);
   },
 };
+
+/**
+ * A reply of code 444: the session is over, so log out and open the login page. Several such
+ * replies at once leave one login page.
+ */
+export function endExpiredSession(): void {
+  const storage = SharedStorage.instance;
+  const loginOnTop = navigatorKey.current?.top?.name === LOGIN_ROUTE_NAME;
+  // An earlier 444 already cleared the session and opened the login page that is on top.
+  if (loginOnTop && !storage.isLogin && !storage.token) return;
+  CommonLoginoutFunction.setLogout();
+  RouteManager.instance.open(RouteManager.instance.prefix + LOGIN_ROUTE_NAME);
+}

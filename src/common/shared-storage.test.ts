@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform } from '../test/fake-platform';
 import { CommonFunction, forgetUuidRequest } from './common-function';
 import { CommonLoginoutFunction } from './common-loginout-function';
@@ -6,6 +6,7 @@ import { KeyValueStore } from './key-value-store';
 import { LoginEvent, LogoutEvent, NotificationCenter } from './notification-center';
 import { SharedStorage } from './shared-storage';
 import { NetUtil } from '../network/net-util';
+import { registerCoreHandlers } from '../main-app/core-handlers';
 
 type UuidSuccess = (data: unknown) => void;
 
@@ -17,6 +18,9 @@ async function start(initial: Record<string, string> = {}) {
 }
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+// The core reaches the services above it through what main hands over at start.
+beforeAll(() => registerCoreHandlers());
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -1,15 +1,12 @@
 import { buildSettings } from '../app-config/build-settings';
 import { platform } from '../platform/platform';
-import { attempt, settleWithin } from './async-util';
-import { CommonFunction } from './common-function';
-import { CommonLoginoutFunction } from './common-loginout-function';
+import { loadSensitiveInfo, PLATFORM_READ_LIMIT_MS, readPackageInfo } from './device-facts-reading';
 import { KeyValueStore } from './key-value-store';
 import { DeviceInfoModel } from './model/device-info-model';
 import type { CityModel } from './model/region-models';
 import { ScreenUtil } from './screen-util';
-
-/** How long start-up waits for one platform read before going on without it. */
-export const PLATFORM_READ_LIMIT_MS = 3000;
+import { countColdStart } from './start-counters';
+import { loadLoginInfo } from './stored-login';
 
 /** The state the whole application shares: session, device facts, current city. */
 export class SharedStorage {
@@ -35,19 +32,15 @@ export class SharedStorage {
 
   async init(): Promise<void> {
     ScreenUtil.setDesignCanvas(375, 812);
-    const packageInfo = await settleWithin(
-      attempt(() => platform().deviceFacts.packageInfo()),
-      PLATFORM_READ_LIMIT_MS,
-      'package info',
-    );
+    const packageInfo = await readPackageInfo();
     await KeyValueStore.instance.init(platform().keyValue, PLATFORM_READ_LIMIT_MS);
-    CommonLoginoutFunction.loadLoginInfo();
+    loadLoginInfo(this);
     const info = new DeviceInfoModel();
     info.packageName = packageInfo?.packageName;
     info.version = packageInfo?.version;
     this.deviceInfo = info;
-    await CommonFunction.loadSensitiveInfo();
-    CommonFunction.countColdStart();
+    await loadSensitiveInfo(() => info);
+    countColdStart();
   }
 
   clear(): void {

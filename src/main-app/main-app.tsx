@@ -12,6 +12,7 @@ import { navigatorKey } from '../route/navigator-key';
 import { NavigatorState } from '../route/navigator-state';
 import { NavigatorView } from '../route/navigator-view';
 import { RouteManager } from '../route/route-manager';
+import { pageReporting } from './core-handlers';
 import { generateRoute } from './login-route';
 import { MainNavigationPage } from './main-navigation-page';
 import { PrivacyPage } from './privacy-page';
@@ -76,7 +77,7 @@ export function MainApp() {
   useLayoutEffect(() => {
     navigatorKey.current = navigator;
     configureClients(config);
-    const observer = new CustomRouteObserver();
+    const observer = new CustomRouteObserver(pageReporting);
     const removeObserver = navigator.addObserver(observer);
     // The root entered the stack before anyone watched; it is reported like a push.
     if (!reportedRoot.has(navigator)) {

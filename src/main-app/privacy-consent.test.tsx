@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnalysisManager } from '../common/analysis-manager';
 import { CommonFunction } from '../common/common-function';
 import { AgreePrivacyEvent, NotificationCenter } from '../common/notification-center';
@@ -9,12 +9,16 @@ import { NetUtil } from '../network/net-util';
 import { installPlatform, platform } from '../platform/platform';
 import { RouteManager } from '../route/route-manager';
 import { installFakePlatform } from '../test/fake-platform';
+import { registerCoreHandlers } from './core-handlers';
 import { runConsentSequence } from './privacy-consent';
 import { PrivacyPage } from './privacy-page';
 
 let log: string[];
 let fakes: ReturnType<typeof installFakePlatform>;
 let subscription: { cancel(): void };
+
+// The core reaches the services above it through what main hands over at start.
+beforeAll(() => registerCoreHandlers());
 
 beforeEach(async () => {
   log = [];

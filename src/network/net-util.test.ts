@@ -21,6 +21,7 @@ import { RSAUtil } from './encrypt/rsa-util';
 import { FORM_CONTENT_TYPE, JSON_CONTENT_TYPE, NetWork, REQUEST_FAILED_TEXT } from './net-work';
 import { NetUtil } from './net-util';
 import type { ErrorCallback, RequestParams, SuccessCallback } from './request-params';
+import { registerCoreHandlers } from '../main-app/core-handlers';
 
 const assets = vi.hoisted(() => ({ files: new Map<string, string>() }));
 vi.mock('../platform/app-assets', () => ({
@@ -75,6 +76,9 @@ function configureClient(): void {
   buildSettings.aesIv = keys.secrets.aesIv;
   buildSettings.signTag = keys.secrets.signTag;
 }
+
+// The core reaches the services above it through what main hands over at start.
+beforeAll(() => registerCoreHandlers());
 
 beforeAll(async () => {
   keys = generateTestKeys();

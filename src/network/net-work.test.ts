@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { generateTestKeys } from '../../server/test-support/client-side';
 import { buildSettings } from '../app-config/build-settings';
 import { KeyValueStore } from '../common/key-value-store';
@@ -15,6 +15,7 @@ import { DomainType } from './domain-type';
 import { CLIENT_PRIVATE_KEY_ASSET, SERVICE_PUBLIC_KEY_ASSET } from './encrypt/rsa-util';
 import { FORM_CONTENT_TYPE, JSON_CONTENT_TYPE, NetWork, REQUEST_FAILED_TEXT } from './net-work';
 import type { RequestParams } from './request-params';
+import { registerCoreHandlers } from '../main-app/core-handlers';
 
 const assets = vi.hoisted(() => ({ read: (path: string): Promise<string> => Promise.reject(new Error(`no asset ${path}`)) }));
 vi.mock('../platform/app-assets', () => ({ readAssetText: (path: string) => assets.read(path) }));
@@ -73,6 +74,9 @@ function callbacks() {
 
 let fakes: ReturnType<typeof installFakePlatform>;
 const savedSettings = { ...buildSettings };
+
+// The core reaches the services above it through what main hands over at start.
+beforeAll(() => registerCoreHandlers());
 
 beforeEach(async () => {
   fakes = installFakePlatform();

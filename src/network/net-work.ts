@@ -1,11 +1,8 @@
-import { CommonLoginoutFunction } from '../common/common-loginout-function';
 import { reportCaughtError } from '../common/crash-report';
 import { isJsonObject, parseJson, type JsonObject } from '../common/model/json-kit';
 import { SharedStorage } from '../common/shared-storage';
 import { Loading } from '../common/view/loading';
 import { buildSettings } from '../app-config/build-settings';
-import { navigatorKey } from '../route/navigator-key';
-import { RouteManager } from '../route/route-manager';
 import { DomainType } from './domain-type';
 import { Method } from './method';
 import { NetworkBaseModel } from './model/network-base-model';
@@ -18,6 +15,16 @@ export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=utf-
 /** Shown on every transport or decoding failure, before the error callback runs. */
 export const REQUEST_FAILED_TEXT = '请求失败，请稍后再试';
 export const LOGIN_ROUTE_NAME = '/login';
+
+let sessionEnded: (() => void) | undefined;
+
+/**
+ * What a reply of code 444 does after the loading overlay is dismissed: the app shell hands over
+ * the logout and the login page at start, so the client knows nothing of the session services.
+ */
+export function setSessionEndedHandler(handler: () => void): void {
+  sessionEnded = handler;
+}
 
 /**
  * fetch shows no connect phase of its own, so a reply must begin within `receiveTimeoutMs` of the
@@ -280,14 +287,10 @@ export class NetWork {
     return json;
   }
 
-  /** Code 444: the session is over. Several such replies at once leave one login page. */
+  /** Code 444: the session is over; neither callback runs. */
   private endSession(): void {
     Loading.dismiss();
-    const storage = SharedStorage.instance;
-    const loginOnTop = navigatorKey.current?.top?.name === LOGIN_ROUTE_NAME;
-    // An earlier 444 already cleared the session and opened the login page that is on top.
-    if (loginOnTop && !storage.isLogin && !storage.token) return;
-    CommonLoginoutFunction.setLogout();
-    RouteManager.instance.open(RouteManager.instance.prefix + LOGIN_ROUTE_NAME);
+    if (sessionEnded) sessionEnded();
+    else console.log('network: code 444 before a session-ended handler was handed over');
   }
 }

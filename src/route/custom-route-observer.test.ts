@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnalysisManager } from '../common/analysis-manager';
 import { CommonFunction } from '../common/common-function';
 import { CommonGlobal } from '../common/common-global';
+import { pageReporting } from '../main-app/core-handlers';
 import { CustomRouteObserver } from './custom-route-observer';
 import { NavigatorState } from './navigator-state';
 
@@ -10,7 +11,7 @@ let privacyAccepted: boolean;
 
 function navigatorWithObserver(root = true): NavigatorState {
   const navigator = new NavigatorState(root ? { name: '/', build: () => null } : undefined);
-  navigator.addObserver(new CustomRouteObserver());
+  navigator.addObserver(new CustomRouteObserver(pageReporting));
   return navigator;
 }
 

@@ -1,13 +1,34 @@
-import { CommonFunction } from '../common/common-function';
+import type { MapDestination } from '../common/map-type';
 import type { NavigatorState } from './navigator-state';
 import { navigatorKey } from './navigator-key';
 import type { QueryParameters } from './own-url';
 import { startAliMiniProgramPayment, startAliPay, startWxMiniProgramPayment, startWxPay, PaymentOrder } from './payment-seam';
-import { showShareSheet } from '../common/view/common-share-widget';
-import { showNavigatorWidget } from '../common/view/navigator-widget';
 import { parseWholeNumber } from './route-arguments';
 
 export type OwnUrlHandler = (query: QueryParameters) => void;
+
+/** What own URLs ask of the services above the route layer; the app shell hands them over at start. */
+export interface OwnUrlServices {
+  callEngineerVirtualNumber(engineerId: number, flag: number, orderId: number, type: number): void;
+  /** The map-app chooser, as a sheet. */
+  showNavigatorWidget(values: MapDestination): void;
+  /** The share sheet; each value absent when the link has none. */
+  showShareSheet(values: { url?: string; title?: string; desc?: string; imgUrl?: string }): void;
+}
+
+let services: OwnUrlServices | undefined;
+
+export function setOwnUrlServices(value: OwnUrlServices): void {
+  services = value;
+}
+
+function withServices(path: string, action: (services: OwnUrlServices) => void): void {
+  if (!services) {
+    console.log(`route: ${path} before the services were handed over, own URL ignored`);
+    return;
+  }
+  action(services);
+}
 
 function withNavigator(action: (navigator: NavigatorState) => void): void {
   const navigator = navigatorKey.current;
@@ -47,7 +68,7 @@ function contactEngineer(query: QueryParameters): void {
     return;
   }
   const [orderId, flag, type, engineerId] = values.map((entry) => entry.value!) as [number, number, number, number];
-  CommonFunction.callEngineerVirtualNumber(engineerId, flag, orderId, type);
+  withServices('/tool/contactEngineer', (found) => found.callEngineerVirtualNumber(engineerId, flag, orderId, type));
 }
 
 function orderList(query: QueryParameters): void {
@@ -76,11 +97,17 @@ export function ownUrlHandlers(): ReadonlyArray<readonly [string, OwnUrlHandler]
     ['/coupon/manage', () => pushNamed('/coupon/manage')],
     [
       '/tool/navigation',
-      (query) => showNavigatorWidget({ address: query['address'] ?? '', lat: query['lat'], lng: query['lng'] }),
+      (query) =>
+        withServices('/tool/navigation', (found) =>
+          found.showNavigatorWidget({ address: query['address'] ?? '', lat: query['lat'], lng: query['lng'] }),
+        ),
     ],
     [
       '/common/share',
-      (query) => showShareSheet({ url: query['url'], title: query['title'], desc: query['desc'], imgUrl: query['imgUrl'] }),
+      (query) =>
+        withServices('/common/share', (found) =>
+          found.showShareSheet({ url: query['url'], title: query['title'], desc: query['desc'], imgUrl: query['imgUrl'] }),
+        ),
     ],
     ['/tool/wxMiniProgram', (query) => startWxMiniProgramPayment({ id: query['id'], path: query['path'], type: query['type'] })],
     ['/tool/aliMiniProgram', (query) => startAliMiniProgramPayment({ appId: query['appId'], page: query['page'] })],

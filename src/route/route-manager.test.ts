@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommonFunction } from '../common/common-function';
 import { Loading } from '../common/view/loading';
 import { installPlatform } from '../platform/platform';
 import { NavigatorState } from './navigator-state';
 import { navigatorKey } from './navigator-key';
 import { RouteManager } from './route-manager';
+import { registerCoreHandlers } from '../main-app/core-handlers';
 
 const seams = vi.hoisted(() => ({ calls: [] as string[] }));
 
@@ -31,6 +32,9 @@ let navigator: NavigatorState;
 function show(value: unknown): string {
   return value === undefined ? 'undefined' : JSON.stringify(value);
 }
+
+// The core reaches the services above it through what main hands over at start.
+beforeAll(() => registerCoreHandlers());
 
 beforeEach(() => {
   outcome = [];
