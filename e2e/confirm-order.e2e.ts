@@ -191,7 +191,7 @@ test('two taps in one task, and a tap after another reply took the overlay down,
   // while the submission still waits, and a real tap then reaches the button.
   await store(page, '深圳福田华强北店').evaluate((card: HTMLElement, button) => {
     card.click();
-    button.click();
+    (button as HTMLElement).click();
   }, await submit.elementHandle());
   await expect(appointmentRow(page)).toHaveValue(/10:00-12:00$/);
   await expect(overlay(page)).toHaveCount(0);
