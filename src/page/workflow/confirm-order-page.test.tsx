@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseJson } from '../../common/model/json-kit';
+import { AnalysisManager } from '../../common/analysis-manager';
 import { SharedStorage } from '../../common/shared-storage';
 import { NetUtil } from '../../network/net-util';
 import type { ErrorCallback, RequestParams, SuccessCallback } from '../../network/request-params';
@@ -117,6 +118,18 @@ describe('the confirmation screen', () => {
     fireEvent.click(first!);
     fireEvent.click(screen.getAllByRole('button', { name: '门店资质' })[1]!);
     expect(open.mock.calls.map(([url]) => url)).toEqual([expect.stringMatching(/\/store\/102\?show_title=0&tab=qualification$/)]);
+  });
+
+  it('reports the submit tap before any check, also when it only opens the login page', () => {
+    const open = vi.spyOn(RouteManager.instance, 'open').mockImplementation(() => undefined);
+    const clicks = vi.spyOn(AnalysisManager, 'analysisClickEvent').mockImplementation(() => undefined);
+    vi.spyOn(NetUtil, 'submitOrderApi');
+    SharedStorage.instance.isLogin = false;
+    openPage(SubmitSource.normal);
+    fireEvent.click(screen.getByRole('button', { name: '提交订单' }));
+    expect(clicks).toHaveBeenCalledWith('提交订单');
+    expect(open).toHaveBeenCalledWith(`${RouteManager.instance.prefix}/login`);
+    expect(NetUtil.submitOrderApi).not.toHaveBeenCalled();
   });
 
   it('opens the contact sheet on the summary, with the order contact ticked; the sheet adds a new address through the editor', () => {
