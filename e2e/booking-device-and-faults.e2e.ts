@@ -71,16 +71,11 @@ test('a phone booking walks the catalogue, the attribute cascade, the faults, th
   await page.getByRole('button', { name: '确认', exact: true }).click();
   await logInThroughPage(page, request, PHONE);
   await page.getByRole('button', { name: '确认', exact: true }).click();
-  const confirmation = page.locator('[data-pending-page="确认订单"]');
-  await expect(confirmation).toBeVisible();
-  const received = JSON.parse((await confirmation.locator('.pending-page-detail').textContent()) ?? '{}') as {
-    received: { phoneId: number; color: { name: string }; source: string; malfunctions: number[]; phoneMalfunctions: { malfunction: string; priceReference: string }[] };
-  };
-  expect(received.received).toMatchObject({ phoneId: 2001, color: { name: '白色' }, source: 'normal', malfunctions: [200101, 200105] });
-  expect(received.received.phoneMalfunctions.map((item) => [item.malfunction, item.priceReference])).toEqual([
-    ['外屏碎裂（显示正常）', '299.00'],
-    ['电池鼓包', '229.00'],
-  ]);
+  // The confirmation receives the device, the colour and the picks in their order.
+  const order = page.locator('[data-route="/workflow/confirmOrder"]').getByTestId('order-block');
+  await expect(order).toContainText('华为 Mate 60 Pro');
+  await expect(order).toContainText('白色上门维修');
+  await expect(order.getByTestId('fault-row')).toHaveText(['外屏碎裂（显示正常）¥299.00', '电池鼓包¥229.00']);
 });
 
 const AB_PATH = '/pub/client-client-api/client/abtest/getData';

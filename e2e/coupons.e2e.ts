@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { logInOnStandIn, openCouponSheet, openOwnUrl, pullDown, requestLog, resetStandIn, startLoggedIn } from './support';
+import { confirmation, reachConfirmation } from './booking-road';
+import { logInOnStandIn, openOwnUrl, pullDown, requestLog, resetStandIn, startLoggedIn } from './support';
 
 const PHONE = '13700002222';
 const LIST_PATH = '/inner/client-admin/frontEndApi/wapV1/getCouponList';
@@ -23,7 +23,7 @@ const card = (page: Page, name: string) => page.getByTestId('coupon-card').filte
 test('each status tab shows its coupons from the service', async ({ page, request }) => {
   await openMyCoupons(page, request);
   const unused = tabList(page, 0);
-  await expect(unused.getByTestId('coupon-card')).toHaveCount(4);
+  await expect(unused.getByTestId('coupon-card')).toHaveCount(6);
   await expect(card(page, '屏幕维修满减券')).toContainText('¥30');
   await expect(card(page, '屏幕维修满减券')).toContainText('满200元可用');
   await expect(card(page, '新客无门槛券')).toContainText('无门槛');
@@ -39,7 +39,7 @@ test('each status tab shows its coupons from the service', async ({ page, reques
 
   // Tabs keep their lists: going back costs no request.
   await page.getByRole('tab', { name: '未使用' }).click();
-  await expect(unused.getByTestId('coupon-card')).toHaveCount(4);
+  await expect(unused.getByTestId('coupon-card')).toHaveCount(6);
   const types = (await requestLog(request, LIST_PATH)).map((entry) => (JSON.parse(entry.body ?? '{}') as { type?: number }).type);
   expect(types).toEqual([0, 1, 2]);
 });
@@ -63,41 +63,42 @@ test('a valid code is redeemed and shows after the next pull; an invalid one sho
 
   await pullDown(page, '[data-testid="coupon-tab-0"]');
   await expect(card(page, '兑换码专享满99减15')).toBeVisible();
-  await expect(tabList(page, 0).getByTestId('coupon-card')).toHaveCount(5);
+  await expect(tabList(page, 0).getByTestId('coupon-card')).toHaveCount(7);
 });
 
-/** The order coupons as the order confirmation receives them: usable, unusable and used together. */
-function orderCouponsJson(): string {
-  const fixture = JSON.parse(readFileSync('server/fixtures/coupons.json', 'utf8')) as { starting: Array<Record<string, unknown>> };
-  const [cut, discount, free, , used] = fixture.starting;
-  return JSON.stringify([
-    { ...cut, bind_id: PHONE, actual_price: '170.00', discount_price: 30 },
-    { ...discount, bind_id: PHONE },
-    { ...free, state: 2, unavailable: ['仅限新用户使用'] },
-    used,
-  ]);
-}
-
-test('the order coupon sheet returns a coupon, none, or nothing when closed', async ({ page, request }) => {
-  await openMyCoupons(page, request);
+test('the coupon sheet of the order: the chosen coupon, another one, none, or nothing when closed', async ({ page, request }) => {
+  await reachConfirmation(page, request, PHONE);
+  const row = confirmation(page).getByTestId('coupon-row');
+  const amount = confirmation(page).getByTestId('bottom-amount');
   const sheet = page.getByTestId('order-coupon-sheet');
+  const item = (name: string) => sheet.getByTestId('coupon-card').filter({ hasText: name });
 
-  let result = openCouponSheet(page, orderCouponsJson(), 9001);
+  // At a store of 南山区 two coupons price the order at 99; the later one is applied.
+  await expect(row).toContainText('-￥429');
+  await row.click();
   await expect(sheet.getByText('选择优惠券')).toBeVisible();
-  await expect(sheet.getByTestId('coupon-card')).toHaveCount(3);
+  await expect(sheet.getByTestId('coupon-card')).toHaveCount(6);
+  await expect(item('南山门店专享一口价').getByAltText('已选择')).toBeVisible();
+  await expect(item('换电池一口价券').getByAltText('已选择')).toHaveCount(0);
+  // The used coupon is not offered; the one whose threshold the order misses comes under the heading with its reasons.
+  await expect(item('维修满300减50')).toHaveCount(0);
   await expect(sheet.getByText('不可用优惠券')).toBeVisible();
-  await expect(sheet.getByTestId('coupon-card').first().getByAltText('已选择')).toBeVisible();
-  await sheet.getByTestId('coupon-card').filter({ hasText: '新客无门槛券' }).click();
+  await expect(item('大额维修满1000减100')).toContainText('订单金额满1000元可用');
+  await item('大额维修满1000减100').click();
   await expect(sheet).toBeVisible();
-  await sheet.getByTestId('coupon-card').filter({ hasText: '电池更换85折券' }).click();
-  expect(await result).toEqual({ kind: 'coupon', id: 9002 });
+  await item('电池更换85折券').click();
   await expect(sheet).toHaveCount(0);
+  await expect(row).toContainText('-￥79.2');
+  await expect(amount).toHaveText('预计支付¥448.8');
 
-  result = openCouponSheet(page, orderCouponsJson(), 9002);
+  await row.click();
+  await expect(item('电池更换85折券').getByAltText('已选择')).toBeVisible();
   await sheet.getByRole('button', { name: '暂不使用' }).click();
-  expect(await result).toEqual({ kind: 'none' });
+  await expect(row).toContainText('有5张可用优惠券');
+  await expect(amount).toHaveText('预计支付¥528.00');
 
-  result = openCouponSheet(page, orderCouponsJson());
+  await row.click();
   await sheet.getByRole('button', { name: '关闭' }).click();
-  expect(await result).toEqual({ kind: 'closed' });
+  await expect(sheet).toHaveCount(0);
+  await expect(row).toContainText('有5张可用优惠券');
 });

@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   devPlatform,
-  openCouponSheet,
   openOwnUrl,
   openUrl,
   pullFrom,
@@ -13,6 +12,7 @@ import {
   startConsented,
   systemBack,
 } from './support';
+import { confirmation, COUPONS_PATH, reachConfirmation } from './booking-road';
 
 test.beforeEach(async ({ request }) => {
   await resetStandIn(request);
@@ -152,17 +152,14 @@ test("a page whose code cannot be fetched fails alone and loads on retry", async
 test.describe('on a narrow phone', () => {
   test.use({ viewport: { width: 320, height: 640 } });
 
-  test("a coupon's long value stays inside its value block, clear of the name", async ({ page }) => {
-    await startConsented(page);
-    // The coupon page's code brings the sheet's development hook.
-    await openOwnUrl(page, '/coupon/manage');
-    await expect(page.locator('[data-route="/coupon/manage"]').getByRole('heading', { name: '我的优惠券' })).toBeVisible();
-    await systemBack(page);
+  test("a coupon's long value stays inside its value block, clear of the name", async ({ page, request }) => {
     const coupons = [
-      { id: 1, p_name: '一口价换屏', type: 5, full: '0', full_fixed: '19999.99', typestr: '元', state: 1, bind_id: '13800138000' },
-      { id: 2, p_name: '满减', type: 1, full: '2000', full_cut: '1288.50', state: 1, bind_id: '13800138000' },
+      { id: 1, p_name: '一口价换屏', type: 5, full: '0', full_fixed: '19999.99', typestr: '元', state: 1, bind_id: '13800138000', actual_price: 19999.99 },
+      { id: 2, p_name: '满减', type: 1, full: '2000', full_cut: '1288.50', state: 1, bind_id: '13800138000', actual_price: 711.5 },
     ];
-    const closed = openCouponSheet(page, JSON.stringify(coupons));
+    await request.post(`${standIn}/__control/script`, { data: { path: COUPONS_PATH, code: 200, data: coupons } });
+    await reachConfirmation(page, request, '13800138000');
+    await confirmation(page).getByTestId('coupon-row').click();
     const cards = page.getByTestId('order-coupon-sheet').getByTestId('coupon-card');
     await expect(cards).toHaveCount(2);
     for (const card of await cards.all()) {
@@ -179,7 +176,7 @@ test.describe('on a narrow phone', () => {
       expect(value.right).toBeLessThanOrEqual(name.x);
     }
     await page.getByTestId('order-coupon-sheet').getByText('暂不使用').click();
-    expect(await closed).toEqual({ kind: 'none' });
+    await expect(confirmation(page).getByTestId('coupon-row')).toContainText('有2张可用优惠券');
   });
 });
 

@@ -183,24 +183,6 @@ export function devPlatform<T>(page: Page, action: (hooks: DevPlatform) => T): P
   return page.evaluate(`(${action.toString()})(window.__devPlatform)`) as Promise<T>;
 }
 
-/** The result the order coupon sheet hands back. */
-export interface CouponSheetResult {
-  kind: string;
-  id?: number;
-}
-
-/** Opens the order coupon sheet over the coupons of `json`; resolves with what it hands back when it closes. */
-export function openCouponSheet(page: Page, json: string, selectedId?: number): Promise<CouponSheetResult> {
-  return page.evaluate(
-    ([coupons, selected]) =>
-      (window as unknown as { __devCouponSheet: { open(json: string, id?: number): Promise<CouponSheetResult> } }).__devCouponSheet.open(
-        coupons as string,
-        selected as number | undefined,
-      ),
-    [json, selectedId] as const,
-  );
-}
-
 /** The system back action as a browser delivers it. */
 export async function systemBack(page: Page): Promise<void> {
   await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);

@@ -312,43 +312,39 @@ function brokenPicture(): Canvas {
   return canvas;
 }
 
-const methodTile = roundedRect(0, 0, 40, 40, 10);
+/** The service-method picker: a bar across the page, the chosen method's tab raised in white. */
+const METHOD_BAR_WIDTH = 375;
+const METHOD_BAR_HEIGHT = 64;
+const METHOD_TAB = METHOD_BAR_WIDTH / 3;
+/** Left to right, as the tap zones lie over the bar. */
+const METHOD_ORDER = ['home', 'shop', 'mail'] as const;
+type MethodSlot = (typeof METHOD_ORDER)[number];
 
-function methodPicture(draw: (canvas: Canvas) => void): Canvas {
-  const canvas = new Canvas(40, 40, 3);
-  canvas.fill(methodTile, linear(hex('#FFF4E8'), hex('#FFE6CC'), 0, 0, 40, 40));
-  draw(canvas);
+function methodIcon(canvas: Canvas, method: MethodSlot, cx: number, cy: number, chosen: boolean): void {
+  const paint = chosen ? linear(GRADIENT_START, PRIMARY, cx, cy - 9, cx, cy + 9) : solid(hex('#E0B88E'));
+  const at = (points: ReadonlyArray<readonly [number, number]>) => points.map(([x, y]) => [cx + x, cy + y] as const);
+  if (method === 'home') {
+    canvas.fill(grow(polygon(at([[-9, -1], [0, -9], [9, -1], [9, 9], [-9, 9]])), 0.8), paint);
+    canvas.fill(roundedRect(cx - 2.6, cy + 2, 5.2, 7.5, 1.3), solid(WHITE));
+  } else if (method === 'shop') {
+    canvas.fill(roundedRect(cx - 8, cy - 1, 16, 10, 1.6), paint);
+    canvas.fill(grow(polygon(at([[-10, -1.5], [-7.5, -8.5], [7.5, -8.5], [10, -1.5]])), 0.5), paint);
+    for (const dx of [-6, 0, 6]) canvas.fill(circle(cx + dx, cy - 1, 2.6), solid(WHITE));
+    canvas.fill(roundedRect(cx - 2.3, cy + 3, 4.6, 6, 1), solid(WHITE));
+  } else {
+    canvas.fill(roundedRect(cx - 10, cy - 7, 20, 15, 2.2), paint);
+    canvas.fill(polyline(at([[-7.5, -4], [0, 1.6], [7.5, -4]]), 1.8), solid(WHITE));
+  }
+}
+
+function methodBar(chosen: MethodSlot): Canvas {
+  const canvas = new Canvas(METHOD_BAR_WIDTH, METHOD_BAR_HEIGHT, 3);
+  // The bottom corners lie below the picture, so it joins the white card under it.
+  canvas.fill(roundedRect(0, 10, METHOD_BAR_WIDTH, METHOD_BAR_HEIGHT, 12), linear(hex('#FFF3E6'), hex('#FFE8D0'), 0, 10, 0, METHOD_BAR_HEIGHT));
+  const left = METHOD_ORDER.indexOf(chosen) * METHOD_TAB;
+  canvas.fill(roundedRect(left, 0, METHOD_TAB, METHOD_BAR_HEIGHT + 12, 12), solid(WHITE));
+  METHOD_ORDER.forEach((method, index) => methodIcon(canvas, method, index * METHOD_TAB + METHOD_TAB / 2, method === chosen ? 22 : 26, method === chosen));
   return canvas;
-}
-
-const methodPaint = linear(GRADIENT_START, PRIMARY, 20, 8, 20, 32);
-
-function methodHome(): Canvas {
-  return methodPicture((canvas) => {
-    const body: ReadonlyArray<readonly [number, number]> = [[10, 19], [20, 10.5], [30, 19], [30, 30], [10, 30]];
-    canvas.fill(grow(polygon(body), 1), methodPaint);
-    canvas.fill(roundedRect(17, 22, 6, 9, 1.5), solid(WHITE));
-  });
-}
-
-function methodMail(): Canvas {
-  return methodPicture((canvas) => {
-    canvas.fill(polygon([[9, 15], [20, 10], [31, 15], [20, 20]]), solid(hex('#FFC48A')));
-    canvas.fill(polygon([[9, 15.6], [19.4, 20.6], [19.4, 31], [9, 26]]), methodPaint);
-    canvas.fill(polygon([[31, 15.6], [20.6, 20.6], [20.6, 31], [31, 26]]), linear(PRIMARY, hex('#F06F00'), 20, 15, 31, 31));
-    canvas.fill(polyline([[14.5, 12.5], [25.5, 17.6]], 2.2), solid(WHITE));
-  });
-}
-
-function methodShop(): Canvas {
-  return methodPicture((canvas) => {
-    canvas.fill(roundedRect(11, 18, 18, 13, 1.8), methodPaint);
-    const awning = polygon([[9, 17], [12, 10], [28, 10], [31, 17]]);
-    canvas.fill(grow(awning, 0.6), solid(PRIMARY));
-    for (const x of [13.2, 20, 26.8]) canvas.fill(circle(x, 17.6, 3.4), solid(WHITE));
-    for (const x of [13.2, 20, 26.8]) canvas.fill(intersect(circle(x, 17.6, 3.4), (_x, y) => 17.6 - y), solid(PRIMARY));
-    canvas.fill(roundedRect(17.5, 23, 5, 8, 1.2), solid(WHITE));
-  });
 }
 
 save('images/main_app_module/navigation_bar_home.png', homeIcon(false));
@@ -362,6 +358,6 @@ save('images/login/login_check.png', loginCheck());
 save('images/home/home_indicator.png', indicator(false));
 save('images/home/home_indicator_active.png', indicator(true));
 save('images/common_module/common_image_broken.png', brokenPicture());
-save('images/workflow/workflow_order_method_home.png', methodHome());
-save('images/workflow/workflow_order_method_mail.png', methodMail());
-save('images/workflow/workflow_order_method_shop.png', methodShop());
+save('images/workflow/workflow_order_method_home.png', methodBar('home'));
+save('images/workflow/workflow_order_method_mail.png', methodBar('mail'));
+save('images/workflow/workflow_order_method_shop.png', methodBar('shop'));

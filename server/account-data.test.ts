@@ -87,12 +87,27 @@ describe('coupons of an account', () => {
       ).envelope?.data as Coupon[];
     const at299 = await offers('299.00');
     const byId = new Map(at299.map((coupon) => [coupon.id, coupon]));
-    expect(byId.get(9001)).toMatchObject({ state: 1, actual_price: 269, discount_price: 30 });
+    // The service writes this coupon's prices as texts, the others as JSON numbers.
+    expect(byId.get(9001)).toMatchObject({ state: 1, actual_price: '269.00', discount_price: '30.00' });
     expect(byId.get(9002)).toMatchObject({ state: 1, actual_price: 254.15, discount_price: 44.85 });
     expect(byId.get(9004)).toMatchObject({ state: 1, actual_price: 99, discount_price: 200 });
     expect(at299.map((coupon) => coupon.id)).not.toContain(9005);
     const at50 = new Map((await offers('50.00')).map((coupon) => [coupon.id, coupon]));
     expect(at50.get(9001)).toMatchObject({ state: 2, unavailable: expect.arrayContaining([expect.stringContaining('200')]) });
+  });
+
+  it('applies a district coupon only to an order of a store in that district', async () => {
+    const { app, token } = await setUp();
+    const offer = async (area: number | string) =>
+      (
+        (
+          await call(app, '/inner/client-admin/customer/coupon/getSkuEffectiveCoupons', {
+            json: { phone_malfunctions: [{ id: 100201, price: '528.00' }], category: 1, area, source: 'Android', token },
+          })
+        ).envelope?.data as Coupon[]
+      ).find((coupon) => coupon.id === 9007);
+    expect(await offer(440305)).toMatchObject({ state: 1, actual_price: 99, discount_price: 429 });
+    for (const area of [440304, '']) expect(await offer(area)).toMatchObject({ state: 2, unavailable: ['仅限南山区门店使用'] });
   });
 });
 
@@ -105,11 +120,15 @@ describe('orders of an account', () => {
         list: { id: number }[];
       };
     const before = await list(2);
+    const days = (await call(app, '/base/Api/AppPhone/getAppointment', { json: { department: 101 } })).envelope?.data as {
+      date: { times: { appointment_time: string; appointment_date: number }[] }[];
+    };
+    const slot = days.date[0]!.times[0]!;
     const submitted = await call(app, '/base/api/AppPhone/add', {
       form: [['name', '张伟'], ['sex', '1'], ['mobile', '13800138000'], ['phone_id', '1002'], ['mal_id', '101'], ['malfunctions', '100201'],
         ['color_id', '1'], ['province', '广东省'], ['city', '深圳市'], ['area', '南山区'], ['detailed_address', '科苑路15号'],
         ['promosrc', 'tencent'], ['landUrl', 'tencent'], ['referrer', 'tencent'], ['category', '1'], ['mailCity', '440300'],
-        ['appointment_time', '09:00-11:00'], ['appointment_date', '1741190400'], ['user_remark', ''], ['CouponCode', 'SCR30A9001'],
+        ['appointment_time', slot.appointment_time], ['appointment_date', String(slot.appointment_date)], ['user_remark', ''], ['CouponCode', 'SCR30A9001'],
         ['app_type', '1'], ['brand_id', '1'], ['caddress_id', '3001'], ['department', '101'], ['short_id', '0'], ['token', token], ['source', '52']],
     });
     const orderId = (submitted.envelope?.data as { orderId: number }).orderId;

@@ -5,14 +5,16 @@ import type { Account, StandInState } from './state';
 /** Every account starts with the same registration channel: the app. */
 const APP_REGISTER_CHANNEL = 3;
 
-/** Opens a new account seeded with the starting addresses, coupons and orders. */
+/** Opens a new account seeded with the starting addresses (none for a few phones), coupons and orders. */
 function createAccount(state: StandInState, fixtures: Fixtures, phone: string): Account {
   const userId = state.nextId('user', 10_001);
   return {
     phone,
     userId,
     registerChannel: APP_REGISTER_CHANNEL,
-    addresses: fixtures.addresses.starting.map((address) => ({ ...cloneJson(address), user_id: String(userId) })),
+    addresses: fixtures.addresses.phonesWithoutAddresses.includes(phone)
+      ? []
+      : fixtures.addresses.starting.map((address) => ({ ...cloneJson(address), user_id: String(userId) })),
     coupons: fixtures.coupons.starting.map((coupon) => ({ ...cloneJson(coupon), mobile: phone, bind_id: phone })),
     orders: fixtures.orders.starting.map((order) => ({
       tab: order.tab,

@@ -34,9 +34,24 @@ export interface Fixtures {
     appointmentSlots: string[];
     lateSlots: string[];
     lateSlotHint: string;
+    /** Stores that offer no appointment day at all. */
+    storesWithoutDays: number[];
+    /** Days (by position) on which a store offers no slot. */
+    daysWithoutSlots: { store: number; day: number }[];
+    /** Stores with slots of their own, by store id; the others use `appointmentSlots`. */
+    slotsByStore: Record<string, string[]>;
+    lateSlotsByStore: Record<string, string[]>;
   };
-  coupons: { starting: JsonObject[]; redeemCodes: Record<string, JsonObject>; storeCoupons: JsonObject[] };
-  addresses: { starting: JsonObject[] };
+  coupons: {
+    starting: JsonObject[];
+    redeemCodes: Record<string, JsonObject>;
+    storeCoupons: JsonObject[];
+    /** Coupons whose computed prices the service writes as texts with two decimals. */
+    pricedAsText: number[];
+    /** Coupons that apply only to orders of a store in one district. */
+    districtOnly: { coupon: number; county: number; reason: string }[];
+  };
+  addresses: { starting: JsonObject[]; phonesWithoutAddresses: string[] };
   orders: { starting: OrderRecord[]; successRemind: string };
   home: Record<'banners' | 'icons' | 'loins' | 'zones' | 'recommendations', Record<string, JsonValue>>;
   mine: { orderColumn: JsonObject[]; cardBag: JsonObject[]; posters: JsonObject[]; tools: JsonObject[] };

@@ -2,7 +2,8 @@ import { idOf } from '../catalogue-index';
 import { DAY_MS, chinaDayStart, chinaMonthDay, chinaWeekday } from '../china-time';
 import { findFaultItem } from '../fault-items';
 import type { JsonObject } from '../json-text';
-import { COUPON_STATE } from './coupon-handlers';
+import { regionIdsByName } from '../region-lookup';
+import { COUPON_STATE, districtRefusal } from './coupon-handlers';
 import { amountOf, money, priceWithCoupon } from './coupon-pricing';
 import { LOGIN_REQUIRED, REFUSED, fail, ok, type OperationContext, type Outcome } from './operation';
 import { buildOrderRecord, METHOD_NAMES } from './order-factory';
@@ -14,19 +15,67 @@ function storesById(ctx: OperationContext, ids: number[]): JsonObject[] {
   return ctx.fixtures.stores.stores.filter((store) => wanted.has(idOf(store.id) ?? -1));
 }
 
-/**
- * Stores that serve the contact's city: engineers to the door (doordata), the
- * customer's visit (data), and the mail-in centres, which take devices from anywhere.
- */
-export function storesForAddress(ctx: OperationContext): Outcome {
-  const city = ctx.params.int('city');
+interface StoreOffer {
+  /** Stores the customer can visit in the city. */
+  data: JsonObject[];
+  /** Mail-in centres; they take devices from anywhere. */
+  maildata: JsonObject[];
+  /** Stores that send an engineer to the door in the city. */
+  doordata: JsonObject[];
+}
+
+function storeOffer(ctx: OperationContext, city: number | undefined): StoreOffer {
   const inCity = (store: JsonObject) => city !== undefined && idOf(store.city) === city;
   const { doorStoreIds, shopStoreIds, mailStoreIds } = ctx.fixtures.stores;
-  return ok({
-    category: 1,
+  return {
     data: storesById(ctx, shopStoreIds).filter(inCity),
     maildata: storesById(ctx, mailStoreIds),
     doordata: storesById(ctx, doorStoreIds).filter(inCity),
+  };
+}
+
+/** Stores that serve the contact's city: engineers to the door, the customer's visit, and the mail-in centres. */
+export function storesForAddress(ctx: OperationContext): Outcome {
+  const offer = storeOffer(ctx, ctx.params.int('city'));
+  return ok({ category: 1, data: offer.data, maildata: offer.maildata, doordata: offer.doordata });
+}
+
+/**
+ * Whether a store takes an order of `method` from `city`: a door or shop store of the city, or a
+ * mail-in centre where the city has none of that kind (the app offers those in their place).
+ */
+function servesOrder(ctx: OperationContext, store: JsonObject, method: number, city: number | undefined): boolean {
+  const offer = storeOffer(ctx, city);
+  const holds = (list: JsonObject[]) => list.some((candidate) => idOf(candidate.id) === idOf(store.id));
+  const own = method === 1 ? offer.doordata : method === 3 ? offer.data : [];
+  return holds(own) || (own.length === 0 && holds(offer.maildata));
+}
+
+type AppointmentSlot = { appointment_time: string; appointment_date: number; hint: string };
+type AppointmentDay = { name: string; times: AppointmentSlot[] };
+
+/** The next days of a store with their slots; some stores offer no day, some days no slot. */
+function appointmentDaysOf(ctx: OperationContext, store: JsonObject): AppointmentDay[] {
+  const fixtures = ctx.fixtures.stores;
+  const storeId = idOf(store.id) ?? -1;
+  if (fixtures.storesWithoutDays.includes(storeId)) return [];
+  const slots = fixtures.slotsByStore[String(storeId)] ?? fixtures.appointmentSlots;
+  const lateSlots = fixtures.lateSlotsByStore[String(storeId)] ?? fixtures.lateSlots;
+  const today = chinaDayStart(ctx.nowMs);
+  return Array.from({ length: APPOINTMENT_DAYS }, (_, index) => {
+    const day = today + (index + 1) * DAY_MS;
+    const label = index === 0 ? '明天' : index === 1 ? '后天' : chinaWeekday(day);
+    const closed = fixtures.daysWithoutSlots.some((entry) => entry.store === storeId && entry.day === index);
+    return {
+      name: `${label} ${chinaMonthDay(day)}`,
+      times: closed
+        ? []
+        : slots.map((slot) => ({
+            appointment_time: slot,
+            appointment_date: Math.floor(day / 1000),
+            hint: lateSlots.includes(slot) ? fixtures.lateSlotHint : '',
+          })),
+    };
   });
 }
 
@@ -34,22 +83,7 @@ export function storesForAddress(ctx: OperationContext): Outcome {
 export function appointmentDays(ctx: OperationContext): Outcome {
   const department = ctx.params.int('department');
   const store = ctx.fixtures.stores.stores.find((candidate) => idOf(candidate.id) === department);
-  if (!store) return ok({ date: [] });
-  const { appointmentSlots, lateSlots, lateSlotHint } = ctx.fixtures.stores;
-  const today = chinaDayStart(ctx.nowMs);
-  const date = Array.from({ length: APPOINTMENT_DAYS }, (_, index) => {
-    const day = today + (index + 1) * DAY_MS;
-    const label = index === 0 ? '明天' : index === 1 ? '后天' : chinaWeekday(day);
-    return {
-      name: `${label} ${chinaMonthDay(day)}`,
-      times: appointmentSlots.map((slot) => ({
-        appointment_time: slot,
-        appointment_date: Math.floor(day / 1000),
-        hint: lateSlots.includes(slot) ? lateSlotHint : '',
-      })),
-    };
-  });
-  return ok({ date });
+  return ok({ date: store ? appointmentDaysOf(ctx, store) : [] });
 }
 
 export function submitOrder(ctx: OperationContext): Outcome {
@@ -83,6 +117,17 @@ export function submitOrder(ctx: OperationContext): Outcome {
   if (!METHOD_NAMES[method]) return fail(REFUSED, '请选择服务方式');
   const store = ctx.fixtures.stores.stores.find((candidate) => idOf(candidate.id) === ctx.params.int('department'));
   if (!store) return fail(REFUSED, '请选择服务网点');
+  // The region goes by names; the service knows the city by the names it keeps.
+  const { cityId } = regionIdsByName(ctx.fixtures, contact.province, contact.city, contact.area);
+  if (!servesOrder(ctx, store, method, cityId)) return fail(REFUSED, '该网点不提供所选服务，请重新选择');
+
+  const appointmentTime = text('appointment_time');
+  const appointmentDate = ctx.params.int('appointment_date') ?? 0;
+  const booked = appointmentTime !== '' || appointmentDate !== 0;
+  const offered = appointmentDaysOf(ctx, store).some((day) =>
+    day.times.some((slot) => slot.appointment_time === appointmentTime && slot.appointment_date === appointmentDate),
+  );
+  if (booked && !offered) return fail(REFUSED, '该网点没有所选的预约时间，请重新选择');
 
   const faultTotal = money(items.reduce((sum, item) => sum + amountOf(item.price_reference), 0));
   let coupon: { coupon: JsonObject; discount: number } | undefined;
@@ -91,14 +136,12 @@ export function submitOrder(ctx: OperationContext): Outcome {
   if (couponCode !== '') {
     const owned = account.coupons.find((candidate) => candidate.coupon_code === couponCode && candidate.state === COUPON_STATE.unused);
     const priced = owned ? priceWithCoupon(owned, faultTotal) : undefined;
-    if (!owned || !priced?.usable) return fail(REFUSED, '优惠券不可用，请重新选择');
+    if (!owned || !priced?.usable || districtRefusal(ctx.fixtures, owned, idOf(store.county))) return fail(REFUSED, '优惠券不可用，请重新选择');
     owned.state = COUPON_STATE.used;
     coupon = { coupon: owned, discount: priced.discountPrice };
     totalPrice = priced.actualPrice;
   }
 
-  const appointmentTime = text('appointment_time');
-  const appointmentDate = ctx.params.int('appointment_date') ?? 0;
   const colorId = ctx.params.int('color_id');
   const colors = ctx.fixtures.faults.colorsByDeviceCategory[String(device.categoryId)] ?? [];
   const color = colors.find((candidate) => idOf(candidate.id) === colorId);

@@ -1,4 +1,5 @@
 import { idOf } from '../catalogue-index';
+import type { Fixtures } from '../fixtures';
 import { cloneJson, isJsonObject, type JsonObject, type JsonValue } from '../json-text';
 import { LOGIN_REQUIRED, REFUSED, fail, ok, type OperationContext, type Outcome } from './operation';
 import { faultTotal, priceWithCoupon } from './coupon-pricing';
@@ -35,18 +36,37 @@ export function redeemCoupon(ctx: OperationContext): Outcome {
   return ok(null, '兑换成功');
 }
 
-/** The customer's unused coupons, each priced for the order being confirmed. */
+/** Why a coupon does not apply to an order of a store in `county`, if it is tied to another district. */
+export function districtRefusal(fixtures: Fixtures, coupon: JsonObject, county: number | undefined): string | undefined {
+  const rule = fixtures.coupons.districtOnly.find((entry) => entry.coupon === idOf(coupon.id));
+  return rule && rule.county !== county ? rule.reason : undefined;
+}
+
+/** The service writes some computed prices as texts with two decimals, the others as JSON numbers. */
+function writtenPrice(fixtures: Fixtures, coupon: JsonObject, amount: number): JsonValue {
+  return fixtures.coupons.pricedAsText.includes(idOf(coupon.id) ?? -1) ? amount.toFixed(2) : amount;
+}
+
+/** The customer's unused coupons, each priced for the order being confirmed at the store's district ("area"). */
 export function couponsForOrder(ctx: OperationContext): Outcome {
   if (!ctx.account) return ok([]);
   const total = faultTotal(ctx.params.value('phone_malfunctions'));
+  const county = ctx.params.int('area');
   const offers = ctx.account.coupons
     .filter((coupon) => coupon.state === COUPON_STATE.unused)
     .map((coupon): JsonObject => {
       const price = priceWithCoupon(coupon, total);
-      if (price.usable) {
-        return { ...coupon, actual_price: price.actualPrice, discount_price: price.discountPrice, state: 1, unavailable: [] };
+      const refusal = districtRefusal(ctx.fixtures, coupon, county);
+      if (price.usable && !refusal) {
+        return {
+          ...coupon,
+          actual_price: writtenPrice(ctx.fixtures, coupon, price.actualPrice),
+          discount_price: writtenPrice(ctx.fixtures, coupon, price.discountPrice),
+          state: 1,
+          unavailable: [],
+        };
       }
-      return { ...coupon, state: 2, unavailable: price.reasons };
+      return { ...coupon, state: 2, unavailable: refusal ? [refusal] : price.usable ? [] : price.reasons };
     });
   return ok(offers);
 }

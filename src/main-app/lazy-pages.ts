@@ -42,6 +42,9 @@ export const AddressManagePage = lazyPage(() => import('../page/address/address-
 export const CouponManagePage = lazyPage(() => import('../page/coupon/coupon-manage-page').then((m) => m.CouponManagePage));
 export const DeviceModelPage = lazyPage(() => import('../page/workflow/device-model-page').then((m) => m.DeviceModelPage));
 export const DeviceMalfunctionPage = lazyPage(() => import('../page/workflow/device-malfunction-page').then((m) => m.DeviceMalfunctionPage));
+export const ConfirmOrderPage = lazyPage(() => import('../page/workflow/confirm-order-page').then((m) => m.ConfirmOrderPage));
+export const OrderSuccessPage = lazyPage(() => import('../page/workflow/order-success-page').then((m) => m.OrderSuccessPage));
+export const AddressEditPage = lazyPage(() => import('../page/address/address-edit-page').then((m) => m.AddressEditPage));
 export const LoginPage = lazyPage(() => import('../page/login/login-page').then((m) => m.LoginPage));
 
 /** Loads every page's code (tests render routes without waiting for it). */

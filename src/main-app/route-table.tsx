@@ -2,7 +2,18 @@ import type { ReactNode } from 'react';
 import { argumentInt, argumentMap, argumentText, parseWholeNumber } from '../route/route-arguments';
 import type { RouteBuilder } from '../route/navigator-state';
 import { PendingPage } from '../common/view/pending-page';
-import { AddressManagePage, CouponManagePage, DeviceMalfunctionPage, DeviceModelPage, WebPage } from './lazy-pages';
+import { WorkflowContactModel } from '../page/address/model/workflow-contact-model';
+import { DeviceMalSubmitModel, SubmitSource } from '../page/workflow/model/device-mal-submit-model';
+import {
+  AddressEditPage,
+  AddressManagePage,
+  ConfirmOrderPage,
+  CouponManagePage,
+  DeviceMalfunctionPage,
+  DeviceModelPage,
+  OrderSuccessPage,
+  WebPage,
+} from './lazy-pages';
 
 function describe(values: Record<string, unknown>): string {
   return JSON.stringify(values);
@@ -10,6 +21,34 @@ function describe(values: Record<string, unknown>): string {
 
 function pending(title: string, values: Record<string, unknown> = {}): ReactNode {
   return <PendingPage title={title} detail={describe(values)} />;
+}
+
+function argumentObject(args: unknown): Record<string, unknown> {
+  return typeof args === 'object' && args !== null ? (args as Record<string, unknown>) : {};
+}
+
+/** The fault page hands over the device and the faults; anything else books nothing. */
+function submitModelOf(args: unknown): DeviceMalSubmitModel {
+  if (args instanceof DeviceMalSubmitModel) return args;
+  console.log('route: /workflow/confirmOrder opened without a device and its faults');
+  return new DeviceMalSubmitModel({ phoneMalfunctions: [], source: SubmitSource.normal });
+}
+
+function orderSuccessProps(args: unknown): { orderId?: number; addOrderSuccessRemind?: string } {
+  const { orderId, addOrderSuccessRemind } = argumentObject(args);
+  return {
+    orderId: typeof orderId === 'number' && Number.isSafeInteger(orderId) ? orderId : undefined,
+    addOrderSuccessRemind: typeof addOrderSuccessRemind === 'string' ? addOrderSuccessRemind : undefined,
+  };
+}
+
+/** The address editor in add mode unless a contact is given; the callback hears of the saved address. */
+function addressEditProps(args: unknown): { contact?: WorkflowContactModel; onContactChanged: (contact: WorkflowContactModel) => void } {
+  const { contact, onContactChanged } = argumentObject(args);
+  return {
+    contact: contact instanceof WorkflowContactModel ? contact : undefined,
+    onContactChanged: typeof onContactChanged === 'function' ? (onContactChanged as (contact: WorkflowContactModel) => void) : () => undefined,
+  };
 }
 
 /** The named routes; each builder reads the argument its push passed. */
@@ -33,8 +72,10 @@ export function buildRouteTable(): Record<string, RouteBuilder> {
     '/order/list': (args) => pending('我的订单', { index: argumentInt(args) ?? 0 }),
     '/order/detail': (args) => pending('订单详情', { id: argumentInt(args) ?? 0 }),
     '/address/manage': () => <AddressManagePage />,
+    '/address/edit': (args) => <AddressEditPage {...addressEditProps(args)} />,
     '/mine/help': () => pending('帮助中心'),
     '/coupon/manage': () => <CouponManagePage />,
-    '/workflow/confirmOrder': (args) => pending('确认订单', { received: args }),
+    '/workflow/confirmOrder': (args) => <ConfirmOrderPage submitModel={submitModelOf(args)} />,
+    '/workflow/orderSuccess': (args) => <OrderSuccessPage {...orderSuccessProps(args)} />,
   };
 }

@@ -1,5 +1,4 @@
 import { isJsonObject, JsonReadError, readLenientInt, type JsonValue } from '../../common/model/json-kit';
-import { CityModel, DistrictModel, ProvinceModel } from '../../common/model/region-models';
 import type { RequestParams } from '../../network/request-params';
 import { SEX_MALE, WorkflowContactModel } from './model/workflow-contact-model';
 
@@ -67,29 +66,4 @@ export function readNewContactId(data: JsonValue | undefined): number | undefine
     }
     throw error;
   }
-}
-
-/** The region sheet's starting point: fresh models holding only what the contact stores. */
-export function regionModelsOf(contact: WorkflowContactModel): { province: ProvinceModel; city: CityModel; district: DistrictModel } {
-  const province = new ProvinceModel();
-  province.id = contact.provinceId;
-  province.name = contact.province;
-  const city = new CityModel();
-  city.id = contact.cityId;
-  city.name = contact.city;
-  const district = new DistrictModel();
-  district.id = contact.countyId;
-  district.name = contact.county;
-  return { province, city, district };
-}
-
-/** Writes a picked region into the contact; the street address no longer fits and is emptied. */
-export function applyRegion(contact: WorkflowContactModel, province?: ProvinceModel, city?: CityModel, district?: DistrictModel): void {
-  contact.province = province?.name;
-  contact.provinceId = province?.id;
-  contact.city = city?.name;
-  contact.cityId = city?.id;
-  contact.county = district?.name;
-  contact.countyId = district?.id;
-  contact.address = '';
 }

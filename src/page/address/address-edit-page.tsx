@@ -13,16 +13,8 @@ import { NetUtil } from '../../network/net-util';
 import type { ErrorCallback, RequestParams, SuccessCallback } from '../../network/request-params';
 import { useNavigator, useRoute } from '../../route/navigator-context';
 import type { NavigatorState } from '../../route/navigator-state';
-import {
-  addContactParams,
-  applyRegion,
-  delContactParams,
-  editContactParams,
-  newContactDraft,
-  readNewContactId,
-  regionModelsOf,
-  verifyContact,
-} from './address-edit-form';
+import { addContactParams, delContactParams, editContactParams, newContactDraft, readNewContactId, verifyContact } from './address-edit-form';
+import { applyRegion, regionModelsOf } from './model/contact-region';
 import { SEX_FEMALE, SEX_MALE, WorkflowContactModel } from './model/workflow-contact-model';
 import deleteIcon from './view/images/address_delete.svg';
 import { showWorkflowAddressSheet } from './view/workflow-address-widget';

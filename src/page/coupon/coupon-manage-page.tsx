@@ -11,10 +11,7 @@ import { NetUtil } from '../../network/net-util';
 import { COUPON_STATUS_TITLES, COUPON_STATUSES } from './model/coupon-status';
 import { CouponItemWidget } from './view/coupon-item-widget';
 import indicatorPicture from './view/images/common_indicator.svg';
-import { installOrderCouponDevHook } from './view/order-coupon-dev-hook';
 import './coupon-manage-page.css';
-
-installOrderCouponDevHook();
 
 export const EXCHANGE_SUCCESS_TEXT = '兑换成功';
 export const EMPTY_CODE_TEXT = '请先输入优惠券兑换码';

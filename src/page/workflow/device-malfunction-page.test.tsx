@@ -4,7 +4,8 @@ import { parseJson } from '../../common/model/json-kit';
 import { NetUtil } from '../../network/net-util';
 import type { SuccessCallback } from '../../network/request-params';
 import { renderNavigator } from '../../test/navigator-harness';
-import { DEVICE_MALFUNCTION_ROUTE, DeviceMalfunctionPage } from './device-malfunction-page';
+import { DeviceMalfunctionPage } from './device-malfunction-page';
+import { DEVICE_MALFUNCTION_ROUTE } from './workflow-routes';
 import { DEVICE_ATTRIS_ROUTE } from './view/device-attris-widget';
 
 const DETAIL_WITH_GROUP =

@@ -29,11 +29,9 @@ import type { DeviceMalSubmitModel } from './model/device-mal-submit-model';
 import { loadingFeedback } from './request-feedback';
 import { showDeviceAttrisSheet } from './view/device-attris-widget';
 import { showDeviceColorSheet } from './view/device-color-widget';
+import { CONFIRM_ORDER_ROUTE } from './workflow-routes';
 import './device-malfunction-page.css';
 
-export const DEVICE_MALFUNCTION_ROUTE = '/workflow/selectMal';
-/** The order confirmation; it receives the `DeviceMalSubmitModel` as its argument. */
-export const CONFIRM_ORDER_ROUTE = '/workflow/confirmOrder';
 
 export type DeviceMalfunctionPageProps = DeviceMalfunctionArguments;
 

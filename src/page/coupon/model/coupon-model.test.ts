@@ -31,8 +31,8 @@ describe('CouponModel.fromOrderCouponJson', () => {
       timestrE: '2026-12-31',
       state: 1,
     });
-    expect(model.actualPrice?.toPlainString()).toBe('169.9');
-    expect(model.discountPrice?.toPlainString()).toBe('30.1');
+    expect(model.actualPrice?.toPlainText()).toBe('169.9');
+    expect(model.discountPrice?.toPlainText()).toBe('30.1');
     expect(model.unavailable).toHaveLength(2);
   });
 

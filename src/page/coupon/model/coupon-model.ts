@@ -1,4 +1,4 @@
-import { Decimal } from '../../../common/money';
+import { Decimal, ServiceAmount } from '../../../common/money';
 import {
   isLosslessNumber,
   JsonObject,
@@ -18,9 +18,9 @@ function readAmountText(json: JsonObject, key: string): string | undefined {
   return readTextOf(json, key);
 }
 
-function readDecimal(json: JsonObject, key: string): Decimal | undefined {
-  const text = readNumberText(json, key);
-  return text === undefined ? undefined : Decimal.parse(text);
+/** An amount the service computed, keeping the kind it arrived in (150 stays whole, "150.00" does not). */
+function readServiceAmount(json: JsonObject, key: string): ServiceAmount | undefined {
+  return ServiceAmount.parse(readNumberText(json, key));
 }
 
 /** A JSON list only; the text of a list does not count here. */
@@ -56,9 +56,9 @@ export class CouponModel {
   /** The end of validity. */
   timestrE?: string;
   /** The price to pay with this coupon, as the service computed it. */
-  actualPrice?: Decimal;
+  actualPrice?: ServiceAmount;
   /** The amount saved, as the service computed it. */
-  discountPrice?: Decimal;
+  discountPrice?: ServiceAmount;
   /** 1 usable, 2 not usable for the order at hand, 6 used, anything else expired. */
   state?: number;
   /** Why the coupon cannot be used for the order at hand. */
@@ -82,8 +82,8 @@ export class CouponModel {
     model.couponCode = readText(json, 'coupon_code');
     readText(json, 'timestr_s');
     model.timestrE = readText(json, 'timestr_e');
-    model.actualPrice = readDecimal(json, 'actual_price');
-    model.discountPrice = readDecimal(json, 'discount_price');
+    model.actualPrice = readServiceAmount(json, 'actual_price');
+    model.discountPrice = readServiceAmount(json, 'discount_price');
     model.state = readInt(json, 'state');
     model.unavailable = readJsonList(json, 'unavailable');
     return model;

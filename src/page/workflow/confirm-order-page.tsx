@@ -1,0 +1,561 @@
+import Input from 'antd-mobile/es/components/input';
+import TextArea from 'antd-mobile/es/components/text-area';
+import { useEffect, useState, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
+import { useAppConfig } from '../../app-config/app-config';
+import { buildSettings } from '../../app-config/build-settings';
+import { AnalysisManager } from '../../common/analysis-manager';
+import { CommonFunction } from '../../common/common-function';
+import { ContactChangedEvent, NotificationCenter } from '../../common/notification-center';
+import { ScreenUtil } from '../../common/screen-util';
+import { SharedStorage } from '../../common/shared-storage';
+import { assetUrl } from '../../common/view/asset-url';
+import { CommonNetworkImage } from '../../common/view/common-network-image';
+import { CustomAppBar } from '../../common/view/custom-app-bar';
+import { designUnitStyle } from '../../common/view/design-unit';
+import { gradientBackground } from '../../common/view/gradient';
+import { Loading } from '../../common/view/loading';
+import { LocationManager } from '../../location/location-manager';
+import { NetUtil } from '../../network/net-util';
+import { platform } from '../../platform/platform';
+import { useNavigator, useRoute } from '../../route/navigator-context';
+import type { NavigatorState } from '../../route/navigator-state';
+import type { Route } from '../../route/route';
+import { RouteManager } from '../../route/route-manager';
+import { regionModelsOf } from '../address/model/contact-region';
+import { SEX_FEMALE, SEX_MALE } from '../address/model/workflow-contact-model';
+import { showWorkflowAddressSheet } from '../address/view/workflow-address-widget';
+import type { CouponModel } from '../coupon/model/coupon-model';
+import { couponValueParts } from '../coupon/view/coupon-value';
+import { showOrderCouponSheet } from '../coupon/view/order-coupon-widget';
+import { ConfirmOrderController } from './confirm-order-controller';
+import { selectedCouponText, sexText, SUBMIT_CLICK_NAME } from './confirm-order-logic';
+import { priceText } from './device-mal-bag';
+import arrowRightPicture from './images/arrow_right.svg';
+import checkNormalPicture from './images/common_check_normal.svg';
+import checkSelectedPicture from './images/common_check_selected.svg';
+import headerBackground from './images/common_header_bg.svg';
+import servicePicture from './images/common_server.svg';
+import storeAddressPicture from './images/store_address.svg';
+import storeCopyPicture from './images/store_address_copy.svg';
+import storeContactPicture from './images/store_contact.svg';
+import storeCouponEnd from './images/store_coupon_end.svg';
+import storeCouponLeft from './images/store_coupon_left.svg';
+import storeCouponMiddle from './images/store_coupon_middle.svg';
+import storeEvaluationPicture from './images/store_evaluation.svg';
+import storeQualificationPicture from './images/store_qualification.svg';
+import storeTimePicture from './images/store_time.svg';
+import locatePicture from './images/workflow_locate.svg';
+import promptPicture from './images/workflow_prompt.svg';
+import storeCouponPicture from './images/workflow_store_coupon.svg';
+import type { DeviceMalSubmitModel } from './model/device-mal-submit-model';
+import { SubmitSource } from './model/device-mal-submit-model';
+import { methodLabel, MethodType } from './model/method-type';
+import type { WorkflowStoreModel } from './model/workflow-store-model';
+import { loadingFeedback } from './request-feedback';
+import { showWorkflowAppointmentSheet } from './view/workflow-appointment-widget';
+import { showWorkflowContactSheet } from './view/workflow-contact-widget';
+import { DEVICE_MALFUNCTION_ROUTE, ORDER_SUCCESS_ROUTE } from './workflow-routes';
+import './confirm-order-page.css';
+
+export const MAIL_STORES_TEXT = '为您推荐最近邮寄城市，维修后Kestova承担单向邮寄费用';
+export const SLOT_HINT_TEXT = '您当前预约的时间工程师可能无法及时响应，具体服务时间以工程师与您联系确认为准，敬请谅解';
+/** Every store keeps the same hours. */
+export const STORE_HOURS_TEXT = '09:00 - 22:00';
+
+const METHOD_PICTURES: Record<MethodType, string> = {
+  [MethodType.none]: 'images/workflow/workflow_order_method_home.png',
+  [MethodType.home]: 'images/workflow/workflow_order_method_home.png',
+  [MethodType.mail]: 'images/workflow/workflow_order_method_mail.png',
+  [MethodType.shop]: 'images/workflow/workflow_order_method_shop.png',
+};
+/** The tap zones over the method picture, left to right. */
+const METHOD_ZONES = [MethodType.home, MethodType.shop, MethodType.mail] as const;
+
+/** The two home services book without a method picker and without a store block. */
+export function isHomeService(source: SubmitSource): boolean {
+  return source === SubmitSource.houseKeepingClean || source === SubmitSource.applianceRepair;
+}
+
+/** The prompt over the stores when mail-in stores stand in for the chosen method. */
+export function mailStoresPrompt(method: MethodType): string {
+  return method === MethodType.mail ? MAIL_STORES_TEXT : `您所在城市暂不提供${methodLabel(method)}服务，${MAIL_STORES_TEXT}`;
+}
+
+function createController(navigator: NavigatorState, route: Route, submitModel: DeviceMalSubmitModel): ConfirmOrderController {
+  const storage = SharedStorage.instance;
+  return new ConfirmOrderController(submitModel, {
+    fetchContactInfo: (onError, params, onSuccess) => NetUtil.fetchContactInfoApi(onError, params, onSuccess),
+    fetchStore: (onError, params, onSuccess) => NetUtil.fetchStoreApi(onError, params, onSuccess),
+    fetchStoreCoupon: (onError, params, onSuccess) => NetUtil.fetchStoreCouponApi(onError, params, onSuccess),
+    fetchAppointment: (onError, params, onSuccess) => NetUtil.fetchAppointmentApi(onError, params, onSuccess),
+    fetchOrderCoupon: (onError, params, onSuccess) => NetUtil.fetchOrderCouponApi(onError, params, onSuccess),
+    submitOrder: (onError, params, onSuccess) => NetUtil.submitOrderApi(onError, params, onSuccess),
+    feedback: loadingFeedback,
+    cellPhone: () => storage.cellPhone,
+    token: () => storage.token ?? '',
+    isLogin: () => storage.isLogin === true,
+    openLogin: () => RouteManager.instance.open(`${RouteManager.instance.prefix}/login`),
+    reportOrder: (amount, orderId, items) => AnalysisManager.analysisOrderEvent(amount, orderId, items),
+    openOrderSuccess: (reply) =>
+      void navigator.pushNamedAndRemoveUntil(ORDER_SUCCESS_ROUTE, (below) => below.name === DEVICE_MALFUNCTION_ROUTE, reply),
+    onContactChanged: (handler) => {
+      const subscription = NotificationCenter.instance.on(ContactChangedEvent, handler);
+      return () => subscription.cancel();
+    },
+    isActive: () => navigator.contains(route),
+  });
+}
+
+export interface ConfirmOrderPageProps {
+  submitModel: DeviceMalSubmitModel;
+}
+
+/** "确认订单": method, contact, store, appointment, coupon and remark, then the submission. */
+export function ConfirmOrderPage({ submitModel }: ConfirmOrderPageProps) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const config = useAppConfig();
+  const [controller] = useState(() => createController(navigator, route, submitModel));
+  useSyncExternalStore(controller.subscribe, controller.getRevision);
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+
+  const homeService = isHomeService(submitModel.source);
+  const primary = config.primaryColor;
+  const gradient = gradientBackground(config.gradientColors);
+  const { contact, store, storeList, method } = controller;
+
+  return (
+    <div className="co-page" style={designUnitStyle()}>
+      <img className="co-header-bg" src={headerBackground} alt="" draggable={false} />
+      <CustomAppBar
+        text="确认订单"
+        backgroundColor="transparent"
+        action={
+          <button type="button" className="co-service" aria-label="客服电话" onClick={() => RouteManager.instance.open(`tel:${SharedStorage.instance.servicePhone}`)}>
+            <img src={servicePicture} alt="" draggable={false} />
+          </button>
+        }
+      />
+      {buildContent()}
+      {buildBottom()}
+    </div>
+  );
+
+  function buildCellDataSource(): ReactNode[] {
+    const cells: ReactNode[] = [
+      <section key="contact" className="co-block-group">
+        {homeService ? null : buildMethod()}
+        {buildContactInfo()}
+      </section>,
+    ];
+    if (!homeService && (controller.stores?.length ?? 0) > 0) cells.push(buildStores());
+    cells.push(buildOrderInfo());
+    return cells;
+  }
+
+  function buildContent() {
+    return <div className="co-content">{buildCellDataSource()}</div>;
+  }
+
+  function buildMethod() {
+    return (
+      <div className="co-method" data-testid="method-picker">
+        <img className="co-method-picture" src={assetUrl(METHOD_PICTURES[method])} alt="" draggable={false} />
+        <div className="co-method-zones" role="tablist" aria-label="服务方式">
+          {METHOD_ZONES.map((zone) => {
+            const chosen = zone === method;
+            return (
+              <button
+                key={zone}
+                type="button"
+                role="tab"
+                aria-selected={chosen}
+                className={`co-method-zone${chosen ? ' chosen' : ''}`}
+                style={chosen ? { color: primary } : undefined}
+                onClick={() => controller.chooseMethod(zone)}
+              >
+                {methodLabel(zone)}
+              </button>
+            );
+          })}
+        </div>
+      </div>
+    );
+  }
+
+  function buildContactInfo() {
+    return (
+      <div className={`co-card co-contact${homeService ? ' co-card-top' : ''}`} data-testid="contact-block">
+        <div className="co-card-title">预约信息</div>
+        {controller.showsInlineContact ? buildInlineContact() : buildContactSummary()}
+        {store ? buildAppointment() : null}
+        <TextArea
+          className="co-remark"
+          placeholder="请填写备注信息(选填)"
+          autoSize={{ minRows: 1, maxRows: 6 }}
+          maxLength={100}
+          value={controller.remarkText}
+          aria-label="备注"
+          onChange={(text) => controller.setRemark(text)}
+        />
+      </div>
+    );
+  }
+
+  function buildContactSummary() {
+    return (
+      <button type="button" className="co-summary co-row" data-testid="contact-summary" onClick={openContactSheet}>
+        <span className="co-summary-lines">
+          <span className="co-summary-address">{`${contact.provinceCityDistrict ?? ''} ${contact.address ?? ''}`}</span>
+          <span className="co-summary-person">{`${contact.name ?? ''} ${sexText(contact.sex)} ${contact.cellphone ?? ''}`}</span>
+        </span>
+        <img className="co-arrow" src={arrowRightPicture} alt="" draggable={false} />
+      </button>
+    );
+  }
+
+  function buildInlineContact() {
+    return (
+      <>
+        {buildNameSexPhone()}
+        {buildSelectCell()}
+        {buildDetailAddress()}
+      </>
+    );
+  }
+
+  function buildNameSexPhone() {
+    return (
+      <div className="co-row co-name-row">
+        <Input
+          className="co-input co-name"
+          placeholder="姓名"
+          clearable
+          onlyShowClearWhenFocus
+          aria-label="姓名"
+          value={controller.nameText}
+          onChange={(text) => controller.setName(text)}
+        />
+        {sexChip(SEX_MALE, '先生')}
+        {sexChip(SEX_FEMALE, '女士')}
+        <Input
+          className="co-input co-phone"
+          placeholder="电话"
+          type="tel"
+          clearable
+          onlyShowClearWhenFocus
+          aria-label="电话"
+          value={controller.phoneText}
+          onChange={(text) => controller.setPhone(text)}
+        />
+      </div>
+    );
+  }
+
+  function sexChip(value: number, label: string) {
+    const chosen = contact.sex === value;
+    return (
+      <button
+        type="button"
+        className={`co-sex${chosen ? ' chosen' : ''}`}
+        aria-pressed={chosen}
+        style={chosen ? { background: primary } : undefined}
+        onClick={() => {
+          CommonFunction.hideKeyboard();
+          controller.setSex(value);
+        }}
+      >
+        {label}
+      </button>
+    );
+  }
+
+  function buildSelectCell() {
+    return (
+      <div className="co-row co-region" onClick={selectRegion} data-testid="region-row">
+        <Input className="co-input" placeholder="省市区" readOnly aria-label="省市区" value={contact.provinceCityDistrict ?? ''} />
+        <img className="co-arrow" src={arrowRightPicture} alt="" draggable={false} />
+      </div>
+    );
+  }
+
+  function buildDetailAddress() {
+    return (
+      <div className="co-row co-detail">
+        <Input
+          className="co-input"
+          placeholder="详细地址（例如**街**号**）"
+          clearable
+          onlyShowClearWhenFocus
+          aria-label="详细地址"
+          value={controller.addressText}
+          onChange={(text) => controller.setAddress(text)}
+        />
+        <button type="button" className="co-locate" onClick={locate}>
+          <img src={locatePicture} alt="" draggable={false} />
+          <span>定位</span>
+        </button>
+      </div>
+    );
+  }
+
+  function buildAppointment() {
+    const { date, time } = controller;
+    const text = date && time ? `${date.name ?? ''} ${time.appointmentTime ?? ''}` : '';
+    return (
+      <div className="co-row co-appointment" onClick={openAppointmentSheet} data-testid="appointment-row">
+        <Input className="co-input" placeholder="预约时间" readOnly aria-label="预约时间" value={text} />
+        <img className="co-arrow" src={arrowRightPicture} alt="" draggable={false} />
+      </div>
+    );
+  }
+
+  function buildStores() {
+    const hint = controller.time?.hint ?? '';
+    return (
+      <section key="stores" className="co-card co-stores" data-testid="store-block">
+        <div className="co-card-title">服务网点</div>
+        {storeList?.isShowMailStores(method) ? buildPrompt(mailStoresPrompt(method)) : null}
+        {hint !== '' ? buildPrompt(SLOT_HINT_TEXT) : null}
+        <div className="co-store-list" role="radiogroup" aria-label="服务网点">
+          {(controller.stores ?? []).map((item, index) => buildStoreItem(item, index))}
+        </div>
+      </section>
+    );
+  }
+
+  function buildPrompt(text: string) {
+    return (
+      <div className="co-prompt" style={{ color: primary }} data-testid="store-prompt">
+        <img src={promptPicture} alt="" draggable={false} />
+        {`  ${text}`}
+      </div>
+    );
+  }
+
+  function buildStoreItem(item: WorkflowStoreModel, index: number) {
+    const chosen = store !== undefined && store.equals(item);
+    const coupons = item.coupons ?? [];
+    const stop = (action: () => void) => (event: MouseEvent) => {
+      event.stopPropagation();
+      action();
+    };
+    return (
+      <div
+        key={index}
+        role="radio"
+        aria-checked={chosen}
+        tabIndex={0}
+        className={`co-store${chosen ? ' chosen' : ''}`}
+        style={chosen ? { borderColor: primary } : undefined}
+        data-store-id={item.id}
+        onClick={() => controller.chooseStore(item)}
+      >
+        <img className="co-check" src={chosen ? checkSelectedPicture : checkNormalPicture} alt="" draggable={false} />
+        <div className="co-store-details">
+          <div className="co-store-name">
+            <span>{item.name ?? ''}</span>
+            {coupons.length > 0 ? <img className="co-store-coupon-mark" src={storeCouponPicture} alt="有优惠券" draggable={false} /> : null}
+          </div>
+          {coupons.length > 0 ? <div className="co-store-coupons">{coupons.map((coupon, couponIndex) => buildStoreCouponItem(coupon, couponIndex))}</div> : null}
+          <div className="co-store-line">
+            <img src={storeAddressPicture} alt="" draggable={false} />
+            <span>{item.branchesAddress ?? ''}</span>
+          </div>
+          <div className="co-store-line">
+            <img src={storeTimePicture} alt="" draggable={false} />
+            <span>{STORE_HOURS_TEXT}</span>
+          </div>
+          <div className="co-store-methods">
+            {item.methods().map((label) => (
+              <span key={label} className="co-tag" style={{ color: primary }}>
+                {label}
+              </span>
+            ))}
+          </div>
+        </div>
+        <div className="co-store-actions">
+          <button type="button" aria-label="联系门店" onClick={stop(() => dialStore(item))}>
+            <img src={storeContactPicture} alt="" draggable={false} />
+          </button>
+          <button type="button" aria-label="复制地址" onClick={stop(() => copyAddress(item))}>
+            <img src={storeCopyPicture} alt="" draggable={false} />
+          </button>
+          <button type="button" aria-label="门店资质" onClick={stop(() => showBranchQualificationPath(item.id ?? 0))}>
+            <img src={storeQualificationPicture} alt="" draggable={false} />
+          </button>
+          <button type="button" aria-label="门店评价" onClick={stop(() => RouteManager.instance.open(storePageUrl(item.id ?? 0, 'evaluation')))}>
+            <img src={storeEvaluationPicture} alt="" draggable={false} />
+          </button>
+        </div>
+      </div>
+    );
+  }
+
+  function buildStoreCouponItem(coupon: CouponModel, index: number) {
+    const parts = couponValueParts(coupon) ?? { currency: '', value: '', unit: coupon.typestr ?? '' };
+    return (
+      <span key={index} className="co-store-coupon" style={{ color: primary }} data-testid="store-coupon">
+        <span className="co-store-coupon-left" style={{ backgroundImage: `url("${storeCouponLeft}")` }}>
+          {`${parts.currency}${parts.value}${parts.unit}`}
+        </span>
+        <span className="co-store-coupon-middle" style={{ backgroundImage: `url("${storeCouponMiddle}")` }}>
+          {coupon.infoStr}
+        </span>
+        <img className="co-store-coupon-end" src={storeCouponEnd} alt="" draggable={false} />
+      </span>
+    );
+  }
+
+  function buildOrderInfo() {
+    const colorName = submitModel.color?.name ?? '默认';
+    const methodTag = `${methodLabel(method)}维修`;
+    return (
+      <section key="order" className="co-card co-order" data-testid="order-block">
+        <div className="co-device">
+          <CommonNetworkImage url={submitModel.img ?? ''} radius={ScreenUtil.w(6)} width="calc(var(--u) * 60)" height="calc(var(--u) * 60)" fit="contain" errorSize={ScreenUtil.w(30)} />
+          <div className="co-device-text">
+            <div className="co-device-alias">{submitModel.alias ?? ''}</div>
+            <div className="co-device-line">
+              <span className="co-device-color">{colorName}</span>
+              <span className="co-tag" style={{ color: primary }}>
+                {methodTag}
+              </span>
+            </div>
+          </div>
+        </div>
+        <div className="co-faults">
+          {submitModel.phoneMalfunctions.map((item, index) => (
+            <div key={index} className="co-fault" data-testid="fault-row">
+              <span>{item.malfunction ?? ''}</span>
+              <span>{priceText(item)}</span>
+            </div>
+          ))}
+        </div>
+        <button type="button" className="co-coupon-row" onClick={openCouponSheet} data-testid="coupon-row">
+          <span>优惠券/券码</span>
+          <span className="co-coupon-state">
+            {couponState()}
+            <img className="co-arrow" src={arrowRightPicture} alt="" draggable={false} />
+          </span>
+        </button>
+        <div className="co-divider" />
+        <div className="co-summary-line" data-testid="order-summary">
+          {`已优惠¥${controller.discountText}   应付 ¥${controller.amountText}`}
+        </div>
+      </section>
+    );
+  }
+
+  function couponState() {
+    const usable = controller.usableCoupons ?? [];
+    const selected = controller.selectedCoupon;
+    if (usable.length === 0) return <span className="co-coupon-none">暂无可用优惠券</span>;
+    return <span style={{ color: primary }}>{selected ? selectedCouponText(selected) : `有${usable.length}张可用优惠券`}</span>;
+  }
+
+  function buildBottom() {
+    return (
+      <div className="co-bottom">
+        <div className="co-terms">
+          提交订单即同意
+          <button type="button" className="co-terms-link" style={{ color: primary }} onClick={() => RouteManager.instance.open(`${config.h5BaseUrl}/platServiceContract?titleHide=xcx`)}>
+            《Kestova服务条款》
+          </button>
+        </div>
+        <div className="co-bar">
+          <div className="co-bar-texts">
+            <div className="co-bar-amount" data-testid="bottom-amount">
+              预计支付<span className="co-bar-price">{`¥${controller.amountText}`}</span>
+            </div>
+            <div className="co-bar-discount" data-testid="bottom-discount">{`已优惠¥${controller.discountText}`}</div>
+          </div>
+          <button type="button" className="co-submit" style={{ background: gradient }} onClick={submit}>
+            提交订单
+          </button>
+        </div>
+      </div>
+    );
+  }
+
+  // ---- actions -----------------------------------------------------------------------------
+
+  function submit() {
+    // Reported before any check: a tap that fails validation or opens the login page counts too.
+    AnalysisManager.analysisClickEvent(SUBMIT_CLICK_NAME);
+    CommonFunction.hideKeyboard();
+    controller.submitOrder();
+  }
+
+  function openContactSheet() {
+    void showWorkflowContactSheet(navigator, {
+      contacts: controller.contacts,
+      selectedContact: controller.contact,
+      onSelected: (chosen) => controller.chooseContact(chosen),
+    });
+  }
+
+  function selectRegion() {
+    CommonFunction.hideKeyboard();
+    const { province, city, district } = regionModelsOf(controller.contact);
+    void showWorkflowAddressSheet(navigator, {
+      province,
+      city,
+      district,
+      onConfirm: (p, c, d) => controller.applyRegion(p, c, d),
+    });
+  }
+
+  function locate() {
+    CommonFunction.hideKeyboard();
+    void LocationManager.instance.getCurrentLocation((location) => controller.applyLocation(location));
+  }
+
+  function openAppointmentSheet() {
+    void showWorkflowAppointmentSheet(navigator, {
+      dates: controller.dates,
+      date: controller.date,
+      time: controller.time,
+      onConfirm: (date, time) => controller.confirmAppointment(date, time),
+    });
+  }
+
+  function openCouponSheet() {
+    CommonFunction.hideKeyboard();
+    void showOrderCouponSheet(navigator, {
+      coupons: controller.coupons,
+      selectedCoupon: controller.selectedCoupon,
+      onSelected: (coupon) => controller.chooseCoupon(coupon),
+    });
+  }
+}
+
+function storePageUrl(storeId: number, tab: 'qualification' | 'evaluation'): string {
+  return `${buildSettings.h5SiteBaseUrl}/store/${storeId}?show_title=0&tab=${tab}`;
+}
+
+function showBranchQualificationPath(storeId: number): void {
+  RouteManager.instance.open(storePageUrl(storeId, 'qualification'));
+}
+
+/** A store without a number is dialled not at all, rather than as an empty "tel:". */
+function dialStore(store: WorkflowStoreModel): void {
+  const number = store.branchesCellphone ?? '';
+  if (number === '') {
+    console.log(`confirm order: store ${store.id ?? ''} has no phone number`);
+    return;
+  }
+  RouteManager.instance.open(`tel:${number}`);
+}
+
+function copyAddress(store: WorkflowStoreModel): void {
+  platform()
+    .clipboard.writeText(store.branchesAddress ?? '')
+    .then(
+      () => Loading.showSuccess('已复制'),
+      (error: unknown) => console.log(`confirm order: copying the store address failed: ${String(error)}`),
+    );
+}
