@@ -42,6 +42,8 @@ export const AddressManagePage = lazyPage(() => import('../page/address/address-
 export const CouponManagePage = lazyPage(() => import('../page/coupon/coupon-manage-page').then((m) => m.CouponManagePage));
 export const DeviceModelPage = lazyPage(() => import('../page/workflow/device-model-page').then((m) => m.DeviceModelPage));
 export const DeviceMalfunctionPage = lazyPage(() => import('../page/workflow/device-malfunction-page').then((m) => m.DeviceMalfunctionPage));
+export const OrderListPage = lazyPage(() => import('../page/order/order-list-page').then((m) => m.OrderListPage));
+export const OrderDetailPage = lazyPage(() => import('../page/order/order-detail-page').then((m) => m.OrderDetailPage));
 export const LoginPage = lazyPage(() => import('../page/login/login-page').then((m) => m.LoginPage));
 
 /** Loads every page's code (tests render routes without waiting for it). */

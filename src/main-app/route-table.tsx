@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { argumentInt, argumentMap, argumentText, parseWholeNumber } from '../route/route-arguments';
 import type { RouteBuilder } from '../route/navigator-state';
 import { PendingPage } from '../common/view/pending-page';
-import { AddressManagePage, CouponManagePage, DeviceMalfunctionPage, DeviceModelPage, WebPage } from './lazy-pages';
+import { AddressManagePage, CouponManagePage, DeviceMalfunctionPage, DeviceModelPage, OrderDetailPage, OrderListPage, WebPage } from './lazy-pages';
 
 function describe(values: Record<string, unknown>): string {
   return JSON.stringify(values);
@@ -30,8 +30,8 @@ export function buildRouteTable(): Record<string, RouteBuilder> {
         />
       );
     },
-    '/order/list': (args) => pending('我的订单', { index: argumentInt(args) ?? 0 }),
-    '/order/detail': (args) => pending('订单详情', { id: argumentInt(args) ?? 0 }),
+    '/order/list': (args) => <OrderListPage index={argumentInt(args) ?? 0} />,
+    '/order/detail': (args) => <OrderDetailPage id={argumentInt(args) ?? 0} />,
     '/address/manage': () => <AddressManagePage />,
     '/mine/help': () => pending('帮助中心'),
     '/coupon/manage': () => <CouponManagePage />,
