@@ -1,23 +1,12 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openUrl, OWN_URL_PREFIX, resetStandIn, startConsented } from './support';
+import { expect, test } from '@playwright/test';
+import { devPlatform, openUrl, OWN_URL_PREFIX, resetStandIn, startConsented } from './support';
 
 const OWN = OWN_URL_PREFIX;
 const SHARED_URL = 'https://m.example.com/activity?id=7&from=app';
 
-interface DevPlatform {
-  wechat: { setInstalled(installed: boolean): void; calls(): Array<{ method: string }> };
-  installedApps: { set(packages: string[]): void };
-  urlLauncher: { record(): void; launched(): string[] };
-  clipboard: { record(): void; fail(failing: boolean): void; texts(): string[] };
-}
-
 test.beforeEach(async ({ request }) => {
   await resetStandIn(request);
 });
-
-function devPlatform<T>(page: Page, action: (hooks: DevPlatform) => T): Promise<T> {
-  return page.evaluate(`(${action.toString()})(window.__devPlatform)`) as Promise<T>;
-}
 
 const shareLink = `${OWN}/common/share?url=${encodeURIComponent(SHARED_URL)}&title=${encodeURIComponent('标题')}`;
 

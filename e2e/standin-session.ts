@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { constants, createCipheriv, createHash, publicEncrypt, randomBytes, sign } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -73,20 +73,58 @@ export async function serviceCall(request: APIRequestContext, path: string, toke
   return ((await reply.json()) as { data?: unknown }).data;
 }
 
-/** A finger pulling the element down from its top, for pull-to-refresh lists. */
-export async function pullDown(page: Page, selector: string, distance = 260): Promise<void> {
-  const box = await page.locator(selector).first().boundingBox();
-  if (!box) throw new Error(`${selector} is not on screen`);
-  const x = box.x + box.width / 2;
-  const startY = box.y + 20;
+/** A finger on the screen at x, moving from fromY to toY in small steps, then lifted. */
+async function drag(page: Page, x: number, fromY: number, toY: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
-  await touch('touchStart', startY);
+  await touch('touchStart', fromY);
   for (let step = 1; step <= 12; step++) {
-    await touch('touchMove', startY + (distance * step) / 12);
+    await touch('touchMove', fromY + ((toY - fromY) * step) / 12);
     await page.waitForTimeout(16);
   }
   await touch('touchEnd');
   await cdp.detach();
+}
+
+async function boxOf(page: Page, selector: string) {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`${selector} is not on screen`);
+  return box;
+}
+
+/** A finger pulling the element down from its top, for pull-to-refresh lists. */
+export async function pullDown(page: Page, selector: string, distance = 260): Promise<void> {
+  const box = await boxOf(page, selector);
+  await drag(page, box.x + box.width / 2, box.y + 20, box.y + 20 + distance);
+}
+
+/** A finger pushing the element's content up from near its bottom, as when scrolling down a list. */
+export async function swipeUp(page: Page, selector: string, distance = 500): Promise<void> {
+  const box = await boxOf(page, selector);
+  const fromY = box.y + box.height - 20;
+  await drag(page, box.x + box.width / 2, fromY, Math.max(box.y + 5, fromY - distance));
+}
+
+/** A finger pulling the element's content down from near its top, as when scrolling back up a list. */
+export async function swipeDown(page: Page, selector: string, distance = 500): Promise<void> {
+  const box = await boxOf(page, selector);
+  const fromY = box.y + 20;
+  await drag(page, box.x + box.width / 2, fromY, Math.min(box.y + box.height - 5, fromY + distance));
+}
+
+/** The status tab each starting order of the stand-in is listed under (its label and position). */
+const ORDER_TABS: Record<number, [number, string]> = { 50021: [1, '待支付'], 50018: [2, '待服务'], 50024: [2, '待服务'], 50012: [3, '待收货'], 50007: [4, '待评价'] };
+
+/** Logged in, from the orders tab and the order's status tab, a tap on its card opens its detail. */
+export async function openOrderDetail(page: Page, request: APIRequestContext, phone: string, orderId: number): Promise<Locator> {
+  const token = await logInOnStandIn(request, phone);
+  await startLoggedIn(page, phone, token);
+  await page.getByRole('tab', { name: '订单' }).click();
+  const [tab, label] = ORDER_TABS[orderId]!;
+  await page.getByRole('tab', { name: label }).click();
+  await page.getByTestId(`order-tab-${tab}`).locator(`[data-order-id="${orderId}"]`).getByTestId('order-goods').first().click();
+  const detail = page.locator('[data-route="/order/detail"]');
+  await expect(detail.getByTestId('order-detail-number')).not.toHaveText('订单号复制');
+  return detail;
 }

@@ -10,6 +10,8 @@ export interface LoggedRequest {
   method: string;
   path: string;
   body?: string;
+  /** The HTTP status of the reply, once it was sent. */
+  status?: number;
 }
 
 export async function requestLog(request: APIRequestContext, path?: string): Promise<LoggedRequest[]> {
@@ -67,4 +69,22 @@ export async function logInThroughPage(page: Page, request: APIRequestContext, p
   await login.getByRole('checkbox', { name: '同意协议' }).click();
   await login.locator('.login-button').click();
   await expect(login).toHaveCount(0);
+}
+
+/** The development hooks of the app's browser stand-ins for phone facilities (`window.__devPlatform`). */
+export interface DevPlatform {
+  wechat: {
+    setInstalled(installed: boolean): void;
+    emit(response: { kind: 'pay' | 'share' | 'miniProgram' | 'other'; errorCode?: number }): void;
+    calls(): Array<{ method: string; [key: string]: unknown }>;
+  };
+  alipay: { setInstalled(installed: boolean): void; answer(result: Record<string, unknown>): boolean; orderStrings(): string[] };
+  installedApps: { set(packages: string[]): void };
+  urlLauncher: { record(): void; launched(): string[] };
+  clipboard: { record(): void; fail(failing: boolean): void; texts(): string[] };
+}
+
+/** Runs `action` with the development hooks inside the page; it must not use anything from the test's scope. */
+export function devPlatform<T>(page: Page, action: (hooks: DevPlatform) => T): Promise<T> {
+  return page.evaluate(`(${action.toString()})(window.__devPlatform)`) as Promise<T>;
 }

@@ -134,7 +134,7 @@ const TAB_STATUS: Record<number, { status: number; name: string }> = {
   5: { status: 9, name: '售后中' },
 };
 
-/** A plain in-store order for lists of a chosen length, numbered from `index` (1 is the newest). */
+/** A plain, short in-store order for lists of a chosen length, numbered from `index` (1 is the newest). */
 export function generatedOrderRecord(id: number, tab: number, index: number, nowMs: number): OrderRecord {
   const { status, name } = TAB_STATUS[tab] ?? { status: 2, name: '待接单' };
   const createdMs = nowMs - index * 60 * 60 * 1000;
@@ -151,12 +151,12 @@ export function generatedOrderRecord(id: number, tab: number, index: number, now
     price: '199.00',
     category: 3,
     category_name: METHOD_NAMES[3]!,
-    category_name_show: 1,
+    category_name_show: 0,
     appointment: '',
     trace_log: { log: '订单已提交', time: created.slice(0, 16), img: '', name: '', icon: staticImageUrl('track-icon.png') },
     status_name: name,
     order_id: id,
-    button: [{ name: '联系客服', app_jump_link: SERVICE_TEL }],
+    button: [],
     source: 52,
   };
   const detail: JsonObject = {

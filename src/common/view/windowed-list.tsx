@@ -116,11 +116,20 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimatedItemHeigh
   );
 
   return (
-    <div ref={listRef} className={className} style={{ paddingTop: before, paddingBottom: after }}>
+    // Position and size tell assistive technology (and tests) where a drawn item stands in the whole list.
+    <div ref={listRef} role="list" className={className} style={{ paddingTop: before, paddingBottom: after }}>
       {items.slice(from, to + 1).map((item, offset) => {
         const index = from + offset;
         return (
-          <div key={keys[index]} ref={observe} data-window-key={keys[index]} style={{ paddingTop: index > 0 ? gap : 0 }}>
+          <div
+            key={keys[index]}
+            ref={observe}
+            role="listitem"
+            aria-posinset={index + 1}
+            aria-setsize={items.length}
+            data-window-key={keys[index]}
+            style={{ paddingTop: index > 0 ? gap : 0 }}
+          >
             {renderItem(item, index)}
           </div>
         );
