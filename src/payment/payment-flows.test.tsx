@@ -1,21 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseJson } from '../common/model/json-kit';
-import { PaymentStartGate } from '../common/payment-start-gate';
-import { SharedStorage } from '../common/shared-storage';
-import { Loading } from '../common/view/loading';
-import { WxManager } from '../common/wx-manager';
 import { NetUtil } from '../network/net-util';
 import type { ErrorCallback, SuccessCallback } from '../network/request-params';
-import { installPlatform } from '../platform/platform';
-import { BrowserWeChat } from '../platform/wechat';
+import type { BrowserWeChat } from '../platform/wechat';
 import { registerPaymentFlows, startAliMiniProgramPayment, startWxMiniProgramPayment } from '../route/payment-seam';
-import { RouteManager } from '../route/route-manager';
-import { FakeAlipay, installFakePlatform } from '../test/fake-platform';
+import type { FakeAlipay } from '../test/fake-platform';
 import { renderNavigator } from '../test/navigator-harness';
 import { alipayMiniProgramUrl } from './alipay-mini-program-url';
 import { aliMiniProgramHandler, paymentFlows, wxMiniProgramHandler } from './payment-flows';
-import { PaymentManager } from './payment-manager';
+import { installPaymentFakes } from './test/payment-fakes';
 import { parseUriReference } from './uri-reference';
 
 let feedback: string[];
@@ -29,26 +23,8 @@ const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
 const dialog = () => screen.queryByRole('alertdialog', { name: '确认支付' });
 
 beforeEach(async () => {
-  vi.useFakeTimers();
-  const fakes = installFakePlatform({ token: 'tok-7', isLogin: 'true' });
-  launched = fakes.urlLauncher.launched;
-  SharedStorage.resetForTest();
-  await SharedStorage.instance.init();
-  alipay = new FakeAlipay();
-  wechat = new BrowserWeChat();
-  wechat.setInstalled(true);
-  installPlatform({ alipay, wechat });
-  WxManager.resetForTest();
-  PaymentManager.resetForTest();
-  PaymentStartGate.resetForTest();
-  RouteManager.resetForTest();
-  RouteManager.instance.config('com.domarel', 'kestovaclient');
-  feedback = [];
+  ({ alipay, wechat, feedback, launched } = await installPaymentFakes());
   checks = [];
-  vi.spyOn(Loading, 'show').mockImplementation(() => void feedback.push('show'));
-  vi.spyOn(Loading, 'dismiss').mockImplementation(() => void feedback.push('dismiss'));
-  vi.spyOn(Loading, 'showError').mockImplementation((text) => void feedback.push(`error:${text}`));
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(NetUtil, 'fetchOrderDetailApi').mockImplementation((onError, params, onSuccess) =>
     void checks.push({ id: params?.['id'], succeed: (json) => (onSuccess as SuccessCallback)(parseJson(json)), fail: (text) => (onError as ErrorCallback)(text) }),
   );

@@ -1,4 +1,3 @@
-import { PaymentStartGate } from '../common/payment-start-gate';
 import { CommonAlert } from '../common/view/common-alert';
 import { Loading } from '../common/view/loading';
 import { WxManager } from '../common/wx-manager';
@@ -7,7 +6,7 @@ import type { AliMiniProgramLink, PaymentFlows, WxMiniProgramLink } from '../rou
 import { parseWholeNumber } from '../route/route-arguments';
 import { RouteManager } from '../route/route-manager';
 import { alipayMiniProgramUrl } from './alipay-mini-program-url';
-import { PaymentManager } from './payment-manager';
+import { PaymentManager, startPayment } from './payment-manager';
 import { openPaidOrder } from './payment-navigation';
 import { NO_ALIPAY_TEXT, NO_WECHAT_TEXT, PAYMENT_FAILED_TEXT } from './payment-texts';
 import { EMPTY_REFERENCE, orderIdOfPage, parseUriReference } from './uri-reference';
@@ -57,33 +56,18 @@ function checkAnswer(id: number, release: () => void): void {
 
 /** "/tool/aliMiniProgram": the confirmation, then Alipay at the mini program's page. */
 export function aliMiniProgramHandler(link: AliMiniProgramLink): void {
-  const release = PaymentStartGate.tryBegin('an Alipay mini program payment');
-  if (!release) return;
-  void PaymentManager.getInstance()
-    .isAliPayInstalled()
-    .then((installed) => {
-      if (!installed) {
-        release();
-        Loading.showError(NO_ALIPAY_TEXT);
-        return;
-      }
-      const page = parseUriReference(link.page ?? '') ?? EMPTY_REFERENCE;
-      showPaymentConfirmation(orderIdOfPage(page), release);
-      RouteManager.instance.open(alipayMiniProgramUrl(link.appId ?? '', page));
-    });
+  const manager = PaymentManager.getInstance();
+  startPayment('an Alipay mini program payment', () => manager.isAliPayInstalled(), NO_ALIPAY_TEXT, (release) => {
+    const page = parseUriReference(link.page ?? '') ?? EMPTY_REFERENCE;
+    showPaymentConfirmation(orderIdOfPage(page), release);
+    RouteManager.instance.open(alipayMiniProgramUrl(link.appId ?? '', page));
+  });
 }
 
 /** "/tool/wxMiniProgram": the confirmation, then WeChat at the mini program's path. */
 export function wxMiniProgramHandler(link: WxMiniProgramLink): void {
-  const release = PaymentStartGate.tryBegin('a WeChat mini program payment');
-  if (!release) return;
   const manager = PaymentManager.getInstance();
-  void manager.isWxPayInstalled().then((installed) => {
-    if (!installed) {
-      release();
-      Loading.showError(NO_WECHAT_TEXT);
-      return;
-    }
+  startPayment('a WeChat mini program payment', () => manager.isWxPayInstalled(), NO_WECHAT_TEXT, (release) => {
     const path = link.path === undefined ? EMPTY_REFERENCE : (parseUriReference(link.path) ?? EMPTY_REFERENCE);
     showPaymentConfirmation(orderIdOfPage(path), release);
     WxManager.instance.openMiniProgram(link.id ?? '', link.path, parseWholeNumber(link.type) ?? 0);

@@ -1,16 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseJson, type JsonValue } from '../common/model/json-kit';
-import { PaymentStartGate } from '../common/payment-start-gate';
-import { SharedStorage } from '../common/shared-storage';
-import { Loading } from '../common/view/loading';
-import { WxManager } from '../common/wx-manager';
 import { NetUtil } from '../network/net-util';
 import type { ErrorCallback, RequestParams, SuccessCallback } from '../network/request-params';
-import { installPlatform } from '../platform/platform';
-import { BrowserWeChat } from '../platform/wechat';
-import { FakeAlipay, installFakePlatform } from '../test/fake-platform';
+import type { BrowserWeChat } from '../platform/wechat';
+import type { FakeAlipay } from '../test/fake-platform';
 import { renderNavigator } from '../test/navigator-harness';
 import { isAlipaySuccess, PaymentManager, type PaymentCheck } from './payment-manager';
+import { installPaymentFakes } from './test/payment-fakes';
 
 const WX_PARAMS = { appid: 'wx1', partnerid: '1600000000', prepayid: 'wxp1', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1741200000', sign: 'S' };
 
@@ -36,22 +32,7 @@ function fakeOperation(name: 'aliPayApi' | 'wxPayApi' | 'fetchOrderDetailApi'): 
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
 beforeEach(async () => {
-  vi.useFakeTimers();
-  installFakePlatform({ token: 'tok-7', isLogin: 'true' });
-  SharedStorage.resetForTest();
-  await SharedStorage.instance.init();
-  alipay = new FakeAlipay();
-  wechat = new BrowserWeChat();
-  wechat.setInstalled(true);
-  installPlatform({ alipay, wechat });
-  WxManager.resetForTest();
-  PaymentManager.resetForTest();
-  PaymentStartGate.resetForTest();
-  feedback = [];
-  vi.spyOn(Loading, 'show').mockImplementation(() => void feedback.push('show'));
-  vi.spyOn(Loading, 'dismiss').mockImplementation(() => void feedback.push('dismiss'));
-  vi.spyOn(Loading, 'showError').mockImplementation((text) => void feedback.push(`error:${text}`));
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  ({ alipay, wechat, feedback } = await installPaymentFakes());
 });
 
 afterEach(() => {

@@ -39,6 +39,24 @@ function paymentFailed(): void {
   Loading.showError(PAYMENT_FAILED_TEXT);
 }
 
+/**
+ * Starts a payment, one at a time: `start` runs when the payment app is installed and calls the
+ * release it gets once its start is over (the next payment may then begin). Without the app the
+ * customer is told so and nothing is asked.
+ */
+export function startPayment(what: string, isInstalled: () => Promise<boolean>, missingAppText: string, start: (release: () => void) => void): void {
+  const release = PaymentStartGate.tryBegin(what);
+  if (!release) return;
+  void isInstalled().then((installed) => {
+    if (installed) {
+      start(release);
+      return;
+    }
+    release();
+    Loading.showError(missingAppText);
+  });
+}
+
 /** The payments: parameters from the service, handed to Alipay or WeChat; and the check whether an order is paid. */
 export class PaymentManager {
   private static instanceValue: PaymentManager | undefined;
@@ -74,16 +92,9 @@ export class PaymentManager {
     return this.wxManager.isWeChatInstalled();
   }
 
-  /** Alipay in the app: the order string from the service, then Alipay; a payment start at a time. */
+  /** Alipay in the app: the order string from the service, then Alipay. */
   aliPay(args: PaymentArgs): void {
-    const release = PaymentStartGate.tryBegin('an Alipay payment');
-    if (!release) return;
-    void this.isAliPayInstalled().then((installed) => {
-      if (!installed) {
-        release();
-        Loading.showError(NO_ALIPAY_TEXT);
-        return;
-      }
+    startPayment('an Alipay payment', () => this.isAliPayInstalled(), NO_ALIPAY_TEXT, (release) => {
       Loading.show();
       NetUtil.aliPayApi(
         (text) => {
@@ -113,16 +124,9 @@ export class PaymentManager {
     });
   }
 
-  /** WeChat Pay in the app: the parameters from the service, then WeChat; a payment start at a time. */
+  /** WeChat Pay in the app: the parameters from the service, then WeChat. */
   wxPay(args: PaymentArgs): void {
-    const release = PaymentStartGate.tryBegin('a WeChat payment');
-    if (!release) return;
-    void this.isWxPayInstalled().then((installed) => {
-      if (!installed) {
-        release();
-        Loading.showError(NO_WECHAT_TEXT);
-        return;
-      }
+    startPayment('a WeChat payment', () => this.isWxPayInstalled(), NO_WECHAT_TEXT, (release) => {
       Loading.show();
       NetUtil.wxPayApi(
         (text) => {

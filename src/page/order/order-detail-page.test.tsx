@@ -1,12 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseJson } from '../../common/model/json-kit';
-import { SharedStorage } from '../../common/shared-storage';
 import { NetUtil } from '../../network/net-util';
 import type { SuccessCallback } from '../../network/request-params';
-import { RouteManager } from '../../route/route-manager';
-import { installFakePlatform } from '../../test/fake-platform';
 import { renderNavigator } from '../../test/navigator-harness';
+import { startOrderSession } from './test/order-page-session';
 import { OrderDetailPage } from './order-detail-page';
 import { fixtureOrder, jsonText } from './test/order-fixtures';
 
@@ -23,13 +21,7 @@ function showOrder(order: unknown, track: unknown[] = []) {
 const card = (name: string) => screen.getByTestId(`order-detail-${name}`);
 
 beforeEach(async () => {
-  installFakePlatform({ token: 'tok-1', isLogin: 'true' });
-  SharedStorage.resetForTest();
-  await SharedStorage.instance.init();
-  RouteManager.resetForTest();
-  RouteManager.instance.config('com.domarel', 'kestovaclient');
-  opened = [];
-  vi.spyOn(RouteManager.instance, 'open').mockImplementation((url) => void opened.push(url));
+  opened = await startOrderSession();
 });
 
 afterEach(() => {

@@ -25,6 +25,7 @@ import avatarPicture from './view/images/order_detail_avatar.svg';
 import devicePicture from './view/images/order_detail_device.svg';
 import mapPicture from './view/images/order_detail_map.svg';
 import starPicture from './view/images/order_detail_star.svg';
+import './view/order-page.css';
 import './order-detail-page.css';
 
 const METHOD_NAMES: Readonly<Record<number, string>> = { 1: '上门', 2: '邮寄', 3: '到店' };
@@ -73,8 +74,8 @@ export function OrderDetailPage({ id }: { id: number }) {
   const style = { '--unit': `${ScreenUtil.w(1)}px`, '--primary': primary } as CSSProperties;
 
   return (
-    <div className="order-detail-page" style={style}>
-      <img className="order-detail-header-bg" src={headerPicture} alt="" draggable={false} />
+    <div className="order-page order-detail-page" style={style}>
+      <img className="order-page-header-bg" src={headerPicture} alt="" draggable={false} />
       <CustomAppBar text="订单详情" backgroundColor="transparent" />
       <div className="order-detail-cards">
         {[buildStatus(), buildTime(), buildAddress(), buildDevice(), buildOrderInfo()]}

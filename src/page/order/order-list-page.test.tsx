@@ -3,9 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SharedStorage } from '../../common/shared-storage';
 import { NetUtil } from '../../network/net-util';
 import type { RequestParams, SuccessCallback } from '../../network/request-params';
-import { RouteManager } from '../../route/route-manager';
-import { installFakePlatform } from '../../test/fake-platform';
 import { renderNavigator } from '../../test/navigator-harness';
+import { startOrderSession } from './test/order-page-session';
 import { parseJson } from '../../common/model/json-kit';
 import { OrderListPage } from './order-list-page';
 import { fixtureOrders, jsonText } from './test/order-fixtures';
@@ -15,15 +14,9 @@ let requests: RequestParams[];
 let answers: Array<(dataJson: string) => void>;
 
 beforeEach(async () => {
-  installFakePlatform({ token: 'tok-1', isLogin: 'true' });
-  SharedStorage.resetForTest();
-  await SharedStorage.instance.init();
-  RouteManager.resetForTest();
-  RouteManager.instance.config('com.domarel', 'kestovaclient');
-  opened = [];
+  opened = await startOrderSession();
   requests = [];
   answers = [];
-  vi.spyOn(RouteManager.instance, 'open').mockImplementation((url) => void opened.push(url));
   vi.spyOn(NetUtil, 'fetchOrderListApi').mockImplementation((_onError, params, onSuccess) => {
     requests.push(params!);
     answers.push((dataJson) => (onSuccess as SuccessCallback)(parseJson(dataJson)));

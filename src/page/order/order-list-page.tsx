@@ -10,6 +10,7 @@ import { OrderListPageState } from './order-list-page-state';
 import headerPicture from './view/images/common_header_bg.svg';
 import servicePicture from './view/images/common_server.svg';
 import { OrderListItemWidget } from './view/order-list-item-widget';
+import './view/order-page.css';
 import './order-list-page.css';
 
 export interface OrderListPageProps {
@@ -44,8 +45,8 @@ export function OrderListPage({ index }: OrderListPageProps) {
   const style = { '--unit': `${ScreenUtil.w(1)}px` } as CSSProperties;
 
   return (
-    <div className="order-list-page" style={style}>
-      <img className="order-list-header-bg" src={headerPicture} alt="" draggable={false} />
+    <div className="order-page order-list-page" style={style}>
+      <img className="order-page-header-bg" src={headerPicture} alt="" draggable={false} />
       <CustomAppBar
         text="全部订单"
         hideLeading={index === undefined}

@@ -3,6 +3,7 @@ import { useAppConfig } from '../../app-config/app-config';
 import { ScreenUtil } from '../../common/screen-util';
 import { CustomAppBar } from '../../common/view/custom-app-bar';
 import type { OrderTrackModel } from './model/order-detail-model';
+import './view/order-page.css';
 import './order-track-page.css';
 
 /** "订单跟踪": the tracking entries of an order as a timeline, newest first. */
@@ -10,7 +11,7 @@ export function OrderTrackPage({ tracks }: { tracks: readonly OrderTrackModel[] 
   const config = useAppConfig();
   const style = { '--unit': `${ScreenUtil.w(1)}px`, '--primary': config.primaryColor } as CSSProperties;
   return (
-    <div className="order-track-page" style={style}>
+    <div className="order-page order-track-page" style={style}>
       <CustomAppBar text="订单跟踪" />
       <ol className="order-track-timeline">
         {tracks.map((track, index) => (
