@@ -100,12 +100,11 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimatedItemHeigh
     };
   }, [scroller]);
 
-  useLayoutEffect(() => () => sizes?.disconnect(), [sizes]);
-
   const keys = items.map((item, index) => itemKey(item, index));
   const heights = keys.map((key, index) => measured.current.get(key) ?? estimatedItemHeight + (index > 0 ? gap : 0));
   const { from, to, before, after } = visibleRange(heights, viewport);
 
+  // Each drawn item is measured while it is drawn; its ref cleanup stops that.
   const observe = useCallback(
     (element: HTMLDivElement | null) => {
       if (!element || !sizes) return;

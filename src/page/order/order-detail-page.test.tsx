@@ -41,7 +41,8 @@ describe('the order detail page', () => {
     expect(within(card('device')).getAllByTestId('order-detail-fault').map((line) => line.textContent)).toEqual(['外屏碎裂（显示正常）¥299.00', '电池续航短/自动关机¥199.00']);
     expect(within(card('device')).getByTestId('order-detail-coupon')).toHaveTextContent('屏幕维修满减券-¥30');
     expect(screen.getByTestId('order-detail-summary').textContent).toBe('已优惠¥30   实付 ¥468.00');
-    expect(screen.getByTestId('order-detail-number')).toHaveTextContent('订单号A2503051021复制');
+    expect(card('device')).toHaveTextContent(/^维修设备iPhone 15 Pro黑色上门维修/);
+    expect(card('info').textContent).toBe('订单信息订单号A2503051021复制服务方式上门下单时间2025-03-05 10:21:30订单备注');
     expect(screen.getByRole('button', { name: '立即支付' })).toBeVisible();
   });
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PaymentStartGate } from '../../common/payment-start-gate';
 import { FakeOperation, RecordingFeedback } from '../workflow/test/fake-requests';
-import { COPIED_TEXT, NO_LOGIN_CODE_TEXT, OrderDetailState, paymentPageUrl } from './order-detail-state';
+import { COPIED_TEXT, OrderDetailState, paymentPageUrl } from './order-detail-state';
 import { fixtureOrder, jsonText } from './test/order-fixtures';
 
 const H5 = 'http://m.test';
@@ -155,7 +155,7 @@ describe('"立即支付"', () => {
     t.state.pay();
     t.code.last.succeed(reply);
     expect(t.opened).toEqual([]);
-    expect(t.feedback.events.at(-1)).toBe(`error:${NO_LOGIN_CODE_TEXT}`);
+    expect(t.feedback.events.at(-1)).toBe('error:未获取到支付登录码，请稍后再试');
   });
 
   it('takes a numeric code as its digits', () => {
