@@ -27,6 +27,7 @@ export const LAYERS = [
       'src/common/common-function.ts',
       'src/common/common-loginout-function.ts',
       'src/common/engineer-call.ts',
+      'src/common/request-feedback.ts',
       'src/common/wx-manager.ts',
       'src/common/view/common-alert.tsx',
       'src/common/view/common-share-widget.tsx',
@@ -37,7 +38,7 @@ export const LAYERS = [
       'src/jsbridge/',
     ],
   },
-  { name: 'pages', members: ['src/page/'] },
+  { name: 'pages', members: ['src/page/', 'src/payment/'] },
   { name: 'app shell', members: ['src/main-app/', 'src/main.tsx'] },
 ];
 

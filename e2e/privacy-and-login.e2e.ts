@@ -44,7 +44,7 @@ test('the orders tab asks for a login; an SMS code logs in and the tab then open
 
   await page.getByRole('tab', { name: '订单' }).click();
   await expect(page.getByRole('heading', { name: '手机号登录' })).toHaveCount(0);
-  await expect(page.locator('[data-pending-page="订单"]')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '全部订单' })).toBeVisible();
 });
 
 test('a reply with code 444 ends the session and brings the root back with the login page on top', async ({ page, request }) => {

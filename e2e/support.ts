@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { constants, createCipheriv, createHash, publicEncrypt, randomBytes, sign } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -26,6 +26,8 @@ export interface LoggedRequest {
   method: string;
   path: string;
   body?: string;
+  /** The HTTP status of the reply, once it was sent. */
+  status?: number;
 }
 
 /** What the stand-in received, oldest first; only the requests of `path` when given. */
@@ -172,7 +174,12 @@ export async function openOwnUrl(page: Page, path: string): Promise<void> {
 
 /** The browser stand-ins of the phone's facilities, as `window.__devPlatform` offers them. */
 export interface DevPlatform {
-  wechat: { setInstalled(installed: boolean): void; calls(): Array<{ method: string }> };
+  wechat: {
+    setInstalled(installed: boolean): void;
+    emit(response: { kind: 'pay' | 'share' | 'miniProgram' | 'other'; errorCode?: number }): void;
+    calls(): Array<{ method: string; [key: string]: unknown }>;
+  };
+  alipay: { setInstalled(installed: boolean): void; answer(result: Record<string, unknown>): boolean; orderStrings(): string[] };
   installedApps: { set(packages: string[]): void };
   urlLauncher: { record(): void; launched(): string[] };
   clipboard: { record(): void; fail(failing: boolean): void; texts(): string[] };
@@ -226,4 +233,40 @@ export async function pullDown(page: Page, selector: string, distance = 260): Pr
   const box = await page.locator(selector).first().boundingBox();
   if (!box) throw new Error(`${selector} is not on screen`);
   await pullFrom(page, box.x + box.width / 2, box.y + 20, distance);
+}
+
+async function boxOf(page: Page, selector: string) {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`${selector} is not on screen`);
+  return box;
+}
+
+/** A finger pushing the element's content up from near its bottom, as when scrolling down a list. */
+export async function swipeUp(page: Page, selector: string, distance = 500): Promise<void> {
+  const box = await boxOf(page, selector);
+  const fromY = box.y + box.height - 20;
+  await pullFrom(page, box.x + box.width / 2, fromY, Math.max(box.y + 5, fromY - distance) - fromY);
+}
+
+/** A finger pulling the element's content down from near its top, as when scrolling back up a list. */
+export async function swipeDown(page: Page, selector: string, distance = 500): Promise<void> {
+  const box = await boxOf(page, selector);
+  const fromY = box.y + 20;
+  await pullFrom(page, box.x + box.width / 2, fromY, Math.min(box.y + box.height - 5, fromY + distance) - fromY);
+}
+
+/** The status tab each starting order of the stand-in is listed under (its label and position). */
+const ORDER_TABS: Record<number, [number, string]> = { 50021: [1, '待支付'], 50018: [2, '待服务'], 50024: [2, '待服务'], 50012: [3, '待收货'], 50007: [4, '待评价'] };
+
+/** Logged in, from the orders tab and the order's status tab, a tap on its card opens its detail. */
+export async function openOrderDetail(page: Page, request: APIRequestContext, phone: string, orderId: number): Promise<Locator> {
+  const token = await logInOnStandIn(request, phone);
+  await startLoggedIn(page, phone, token);
+  await page.getByRole('tab', { name: '订单' }).click();
+  const [tab, label] = ORDER_TABS[orderId]!;
+  await page.getByRole('tab', { name: label }).click();
+  await page.getByTestId(`order-tab-${tab}`).locator(`[data-order-id="${orderId}"]`).getByTestId('order-goods').first().click();
+  const detail = page.locator('[data-route="/order/detail"]');
+  await expect(detail.getByTestId('order-detail-number')).not.toHaveText('订单号复制');
+  return detail;
 }

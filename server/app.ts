@@ -13,7 +13,9 @@ import { requestLog } from './request-log';
 import { loadSchemeSecrets, type SchemeSecrets } from './secrets';
 import { FIXTURE_APP_URL_PREFIX } from './served-urls';
 import { sitePage } from './site-pages';
-import { mountServiceSites } from './sites/service-sites';
+import { mountServiceSites, type PaymentPageOrder } from './sites/service-sites';
+import { findOrder } from './operations/order-handlers';
+import { toJsonText, type JsonValue } from './json-text';
 import { StandInState } from './state';
 import { distResponse } from './static-dist';
 
@@ -37,6 +39,19 @@ export interface StandInOptions {
   publicOrigin?: string;
 }
 
+/** The one-time code is used up by this visit; the order must belong to the code's account. */
+function takePaymentOrder(state: StandInState, code: string, orderId: number): PaymentPageOrder | undefined {
+  const token = state.loginCodes.get(code);
+  if (token === undefined) return undefined;
+  state.loginCodes.delete(code);
+  const phone = state.sessions.get(token);
+  const account = phone === undefined ? undefined : state.accounts.get(phone);
+  const order = account && findOrder(account, orderId);
+  if (!order) return undefined;
+  const text = (value: JsonValue | undefined) => (typeof value === 'string' ? value : value === undefined || value === null ? '' : toJsonText(value));
+  return { id: orderId, number: text(order.detail.number), type: text(order.detail.type), price: text(order.detail.total_price) };
+}
+
 export const CORS_HEADERS = ['Authorization', 'App-Type', 'App-Version', 'City', 'City-Id', 'Content-Type'];
 
 export function createStandIn(options: StandInOptions = {}): { app: Hono<StandInEnv>; state: StandInState } {
@@ -46,7 +61,7 @@ export function createStandIn(options: StandInOptions = {}): { app: Hono<StandIn
   const app = new Hono<StandInEnv>();
 
   app.use('*', cors({ origin: '*', allowMethods: ['GET', 'POST', 'OPTIONS'], allowHeaders: CORS_HEADERS, maxAge: 600 }));
-  app.route('/__control', controlRoutes(state));
+  app.route('/__control', controlRoutes(state, fixtures, options.now));
 
   const distDir = options.distDir;
   if (distDir) {
@@ -59,7 +74,7 @@ export function createStandIn(options: StandInOptions = {}): { app: Hono<StandIn
 
   app.use('*', requestLog(state));
   app.post('/crash/report', crashReportHandler(state));
-  mountServiceSites(app);
+  mountServiceSites(app, { takePaymentOrder: (code, orderId) => takePaymentOrder(state, code, orderId) });
   app.get('/m/*', sitePage);
   app.get('/m', sitePage);
   app.get('/h5/*', sitePage);

@@ -1,5 +1,9 @@
 import { Hono } from 'hono';
+import { accountForLogin } from './accounts';
+import type { Fixtures } from './fixtures';
 import { JSON_CONTENT_TYPE } from './http-types';
+import { findOrder } from './operations/order-handlers';
+import { generatedOrderRecord, markOrderPaid } from './operations/order-factory';
 import { isJsonObject, jsonNumber, parseJsonText, toJsonText, type JsonValue } from './json-text';
 import type { ScriptedReply, StandInState } from './state';
 
@@ -37,8 +41,23 @@ function readScript(body: JsonValue): ScriptedReply | string {
   };
 }
 
-/** Test control, outside the request log: read the log, script replies, peek at codes, reset. */
-export function controlRoutes(state: StandInState): Hono {
+/** Longest generated order list; enough for a list that must scroll a long way. */
+const MAX_GENERATED_ORDERS = 500;
+const PHONE = /^1\d{10}$/;
+
+async function readBody(request: Request): Promise<JsonValue | undefined> {
+  try {
+    return parseJsonText(await request.text());
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Test control, outside the request log: read the log, script replies, peek at codes, reset, give
+ * an account a chosen number of orders, and pay an order as the provider's notice would.
+ */
+export function controlRoutes(state: StandInState, fixtures: Fixtures, now: () => number = Date.now): Hono {
   const control = new Hono();
 
   control.get('/log', (c) => {
@@ -74,6 +93,32 @@ export function controlRoutes(state: StandInState): Hono {
   );
 
   control.get('/crashes', () => json(state.crashes));
+
+  // { phone, tab (1 to 5), count }: the account's orders become `count` generated orders in that tab.
+  control.post('/orders', async (c) => {
+    const body = await readBody(c.req.raw);
+    if (!isJsonObject(body)) return json({ ok: false, error: 'body must be a JSON object' }, 400);
+    const tab = wholeNumber(body.tab, 1);
+    const count = wholeNumber(body.count, 0);
+    if (typeof body.phone !== 'string' || !PHONE.test(body.phone)) return json({ ok: false, error: '"phone" must be a phone number' }, 400);
+    if (tab === undefined || tab > 5) return json({ ok: false, error: '"tab" must be 1 to 5' }, 400);
+    if (count === undefined || count > MAX_GENERATED_ORDERS) return json({ ok: false, error: `"count" must be 0 to ${MAX_GENERATED_ORDERS}` }, 400);
+    const { account } = accountForLogin(state, fixtures, body.phone);
+    const nowMs = now();
+    account.orders = Array.from({ length: count }, (_, index) => generatedOrderRecord(state.nextId('order', 70001), tab, index + 1, nowMs));
+    return json({ ok: true, ids: account.orders.map((order) => order.detail.id) });
+  });
+
+  // { phone, orderId }: the order is paid, as the payment provider's notice to the service would make it.
+  control.post('/pay', async (c) => {
+    const body = await readBody(c.req.raw);
+    if (!isJsonObject(body) || typeof body.phone !== 'string') return json({ ok: false, error: 'body must name "phone" and "orderId"' }, 400);
+    const account = state.accounts.get(body.phone);
+    const order = account && findOrder(account, wholeNumber(body.orderId, 1));
+    if (!order) return json({ ok: false, error: 'no such order for this phone' }, 404);
+    markOrderPaid(order, now());
+    return json({ ok: true });
+  });
 
   return control;
 }

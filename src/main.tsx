@@ -12,6 +12,7 @@ import { onUncaughtError, rootContainer, screenSize } from './platform/host-page
 import { installDevHooks } from './platform/dev-hooks';
 import { exposeForDevelopment } from './platform/dev-window';
 import { platform, selectPlatform } from './platform/platform';
+import { registerPaymentFlows } from './route/payment-seam';
 import { RouteManager } from './route/route-manager';
 import './main.css';
 
@@ -28,6 +29,8 @@ async function main(): Promise<void> {
     reportCaughtError(error);
   }
   void platform().systemBars.setDarkTransparentEdgeToEdge().catch(reportCaughtError);
+  // The payment code arrives with the first payment link.
+  registerPaymentFlows(() => import('./payment/payment-flows').then((flows) => flows.paymentFlows));
   installDevHooks();
   exposeForDevelopment('__devRoute', { open: (url: string) => RouteManager.instance.open(url) });
   createRoot(rootContainer(), { onUncaughtError: reportCaughtError, onCaughtError: reportCaughtError }).render(

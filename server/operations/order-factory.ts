@@ -125,3 +125,74 @@ export function buildOrderRecord(order: NewOrder): OrderRecord {
 
   return { tab: 2, card, detail, track: [{ time: createdShort, title: status }] };
 }
+
+const TAB_STATUS: Record<number, { status: number; name: string }> = {
+  1: { status: 5, name: '待支付' },
+  2: { status: 2, name: '待接单' },
+  3: { status: 4, name: '待收货' },
+  4: { status: 7, name: '待评价' },
+  5: { status: 9, name: '售后中' },
+};
+
+/** A plain, short in-store order for lists of a chosen length, numbered from `index` (1 is the newest). */
+export function generatedOrderRecord(id: number, tab: number, index: number, nowMs: number): OrderRecord {
+  const { status, name } = TAB_STATUS[tab] ?? { status: 2, name: '待接单' };
+  const createdMs = nowMs - index * 60 * 60 * 1000;
+  const created = chinaDateTime(createdMs);
+  const title = `订单第${index}单`;
+  const card: JsonObject = {
+    order_type: 'W',
+    create_time: Math.floor(createdMs / 1000),
+    top: { title: 'Kestova维修', icon: staticImageUrl('order-top-icon.png') },
+    id,
+    status,
+    goods: [{ title, img_url: staticImageUrl('model-1001.png'), sku_parm_string: '电池续航短/自动关机', number: 1, sku_price: '199.00' }],
+    price_hint: '预估价',
+    price: '199.00',
+    category: 3,
+    category_name: METHOD_NAMES[3]!,
+    category_name_show: 0,
+    appointment: '',
+    trace_log: { log: '订单已提交', time: created.slice(0, 16), img: '', name: '', icon: staticImageUrl('track-icon.png') },
+    status_name: name,
+    order_id: id,
+    button: [],
+    source: 52,
+  };
+  const detail: JsonObject = {
+    id,
+    total_price: '199.00',
+    category: 3,
+    color: '黑色',
+    create_time: created,
+    i_status: name,
+    img: staticImageUrl('model-1001.png'),
+    number: `C${chinaCompactDate(createdMs)}${id}`,
+    phone_name: title,
+    status,
+    user_address: '',
+    user_date: '',
+    user_remark: '',
+    malfunctions: [{ id: 100104, name: '电池续航短/自动关机', pri: '199.00' }],
+    coupon: [],
+    engineer_name: '',
+    branches_address: '深圳市南山区科苑路15号科兴科学园B栋1楼',
+    column: [{ name: '联系客服', img: staticImageUrl('op-service.png'), app_jump_link: SERVICE_TEL }],
+  };
+  return { tab, card, detail, track: [{ time: created.slice(0, 16), title: '订单已提交' }] };
+}
+
+/** What the provider's payment notice does to an order: paid, waiting for service, with a track entry. */
+export function markOrderPaid(order: OrderRecord, nowMs: number): void {
+  const time = chinaDateTime(nowMs).slice(0, 16);
+  const title = '订单已支付，等待工程师服务';
+  order.tab = 2;
+  order.detail.status = 6;
+  order.detail.i_status = title;
+  order.card.status = 6;
+  order.card.status_name = '待服务';
+  order.card.price_hint = '实付';
+  order.card.trace_log = { log: title, time, img: '', name: '', icon: staticImageUrl('track-icon.png') };
+  order.card.button = [{ name: '联系客服', app_jump_link: SERVICE_TEL }];
+  order.track.unshift({ time, title });
+}

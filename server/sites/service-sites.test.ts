@@ -41,9 +41,10 @@ describe('service site pages', () => {
     expect(html).toContain('window.WebViewJSBridge');
   });
 
-  it('hands pay buttons the order id of the payment', async () => {
+  it('offers no way to pay without a payment order for the code', async () => {
     const html = await (await sites().request('http://127.0.0.1:8787/m/pay/afterpay?pay_id=50021-K&code=abc')).text();
-    expect(html).toContain('data-route="kestovaclient://com.domarel/payment/wxPay?id=50021"');
+    expect(html).toContain('登录已失效，请返回订单重新发起支付');
+    expect(html).not.toContain('data-route');
   });
 
   it('leaves pictures to the next route', async () => {

@@ -14,9 +14,23 @@ export const COOKIE_WRITE_PATH = '/__set-cookies';
 export const BRIDGE_TEST_PATH = '/__bridge-test';
 export const BRIDGE_TEST_TITLE = '桥接测试';
 
+/** What the payment page shows of the order it is about. */
+export interface PaymentPageOrder {
+  id: number;
+  number: string;
+  type: string;
+  price: string;
+}
+
 export interface ServiceSitesOptions {
   /** The app's own URL prefix (scheme "://" host) for links the pages hand to the app. */
   appUrlPrefix?: string;
+  /**
+   * Takes a one-time login code (it cannot be taken twice) and answers the order of its account
+   * that the payment page is about; undefined when the code is unknown or used, or the order is not
+   * that account's. Without it every code is refused.
+   */
+  takePaymentOrder?: (code: string, orderId: number) => PaymentPageOrder | undefined;
 }
 
 const escapeHtml = (text: string) =>
@@ -68,20 +82,34 @@ function routeButton(label: string, url: string): string {
 
 type PageBuilder = (query: URLSearchParams, options: Required<ServiceSitesOptions>) => string;
 
+/** The mini programs the payment page hands payments to. */
+const WECHAT_MINI_PROGRAM = 'gh_kestova_pay';
+const ALIPAY_MINI_PROGRAM = '2021004100000000';
+
+/** Logged in by its one-time code, the page offers the order's four ways to pay, each an own URL of the app. */
+function paymentPage(query: URLSearchParams, options: Required<ServiceSitesOptions>): string {
+  const payId = query.get('pay_id') ?? '';
+  const orderId = Number(/^(\d+)-/.exec(payId)?.[1] ?? '0');
+  const order = options.takePaymentOrder(query.get('code') ?? '', orderId);
+  if (!order) return page('订单支付', paragraphs('登录已失效，请返回订单重新发起支付'));
+  const inApp = new URLSearchParams({ id: String(order.id), number: order.number, type: order.type, price: order.price, coupon_code: '', gift_code: '' });
+  const miniPage = `pages/pay/index?id=${order.id}`;
+  const prefix = options.appUrlPrefix;
+  return page(
+    '订单支付',
+    paragraphs(`订单号：${order.number}`, `应付金额：¥${order.price}`) +
+      `<section>${routeButton('微信支付', `${prefix}/payment/wxPay?${inApp}`)}` +
+      `${routeButton('支付宝支付', `${prefix}/payment/aliPay?${inApp}`)}</section>` +
+      `<section>${routeButton('微信小程序支付', `${prefix}/tool/wxMiniProgram?${new URLSearchParams({ id: WECHAT_MINI_PROGRAM, path: miniPage, type: '0' })}`)}` +
+      `${routeButton('支付宝小程序支付', `${prefix}/tool/aliMiniProgram?${new URLSearchParams({ appId: ALIPAY_MINI_PROGRAM, page: miniPage })}`)}</section>`,
+  );
+}
+
 const MOBILE_WEB_PAGES: Record<string, PageBuilder> = {
   '/platServiceContract': () => page('平台服务协议', paragraphs('本协议是您与平台之间就维修预约服务所订立的协议。', '请您在下单前仔细阅读。')),
   '/yinsi.html': () => page('隐私政策', paragraphs('我们仅在您同意后读取设备信息与位置信息，用于提供维修预约服务。', '您可以随时在设置中注销账号。')),
   '/ios/xieyi.html': () => page('用户协议', paragraphs('未注册手机号登录后将自动生成账号。', '使用本服务即表示您同意本协议的全部条款。')),
-  '/pay/afterpay': (query, options) => {
-    const payId = query.get('pay_id') ?? '';
-    const orderId = /^(\d+)/.exec(payId)?.[1] ?? '0';
-    return page(
-      '订单支付',
-      paragraphs(`支付单号：${payId}`, `登录码：${query.get('code') ?? ''}`) +
-        `<section>${routeButton('微信支付', `${options.appUrlPrefix}/payment/wxPay?id=${orderId}`)}` +
-        `${routeButton('支付宝支付', `${options.appUrlPrefix}/payment/aliPay?id=${orderId}`)}</section>`,
-    );
-  },
+  '/pay/afterpay': (query, options) => paymentPage(query, options),
   '/user/store': (_query, options) =>
     page('门店列表', paragraphs('深圳南山科技园店', '广州天河城店') + `<section>${routeButton('门店导航', `${options.appUrlPrefix}/tool/navigation?address=${encodeURIComponent('广东省深圳市南山区科技园')}`)}</section>`),
   '/help.html': () => page('帮助', paragraphs('如何预约维修？选择设备与故障后提交订单即可。')),
@@ -195,6 +223,7 @@ async function setCookie(c: Context<StandInEnv>): Promise<Response> {
 export function mountServiceSites(app: Hono<StandInEnv>, options: ServiceSitesOptions = {}): void {
   const resolved: Required<ServiceSitesOptions> = {
     appUrlPrefix: options.appUrlPrefix ?? process.env.STANDIN_APP_URL_PREFIX ?? 'kestovaclient://com.domarel',
+    takePaymentOrder: options.takePaymentOrder ?? (() => undefined),
   };
   for (const prefix of SITE_PREFIXES) {
     app.post(`${prefix}${COOKIE_WRITE_PATH}`, setCookie);

@@ -113,6 +113,27 @@ describe('WxManager.wxPay', () => {
     expect(wechat.calls.filter((call) => call.method === 'pay')).toHaveLength(1);
   });
 
+  it('settles as failed when WeChat refuses to start the payment, and a later response finds nothing waiting', async () => {
+    vi.spyOn(wechat, 'pay').mockRejectedValueOnce(new Error('WeChat did not start'));
+    const refused = pay();
+    await vi.runAllTimersAsync();
+    expect(refused).toEqual({ success: 0, fail: 1 });
+    wechat.emit(payResponse(0));
+    expect(refused).toEqual({ success: 0, fail: 1 });
+  });
+
+  it('lets a refusal of an older payment leave the newer one waiting', async () => {
+    let refuse: (error: Error) => void = () => undefined;
+    vi.spyOn(wechat, 'pay').mockImplementationOnce(() => new Promise((_resolve, reject) => (refuse = reject)));
+    const older = pay(payJson({ prepayid: 'first' }));
+    const newer = pay(payJson({ prepayid: 'second' }));
+    refuse(new Error('WeChat did not start'));
+    await vi.runAllTimersAsync();
+    wechat.emit(payResponse(0));
+    expect(older).toEqual({ success: 0, fail: 0 });
+    expect(newer).toEqual({ success: 1, fail: 0 });
+  });
+
   it('gives the answer to the newer of two payments only', () => {
     const older = pay(payJson({ prepayid: 'first' }));
     const newer = pay(payJson({ prepayid: 'second' }));

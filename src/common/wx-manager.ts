@@ -117,12 +117,21 @@ export class WxManager {
     this.wechat.openMiniProgram({ userName, path, type: launchType }).catch(logFailure('opening the mini program'));
   }
 
-  /** Throws WxPayParamsError for parameters WeChat cannot take; then nothing is waiting. */
+  /**
+   * Throws WxPayParamsError for parameters WeChat cannot take; then nothing is waiting. When WeChat
+   * refuses to start the payment, no answer will come, so the payment settles as failed at once.
+   */
   wxPay(payJson: string, onFail: () => void, onSuccess: () => void): void {
     const request = readPayRequest(payJson);
     if (this.payment) console.log(`wechat: payment ${this.payment.prepayId} replaced by ${request.prepayId}`);
-    this.payment = { prepayId: request.prepayId, onFail, onSuccess };
-    this.wechat.pay(request).catch(logFailure('starting the payment'));
+    const payment: PendingPayment = { prepayId: request.prepayId, onFail, onSuccess };
+    this.payment = payment;
+    this.wechat.pay(request).catch((error: unknown) => {
+      logFailure('starting the payment')(error);
+      if (this.payment !== payment) return;
+      this.payment = undefined;
+      this.settle(payment.onFail);
+    });
   }
 
   private onResponse(response: WeChatResponse): void {
@@ -137,9 +146,12 @@ export class WxManager {
       return;
     }
     this.payment = undefined;
+    this.settle(response.errorCode === 0 ? payment.onSuccess : payment.onFail);
+  }
+
+  private settle(outcome: () => void): void {
     try {
-      if (response.errorCode === 0) payment.onSuccess();
-      else payment.onFail();
+      outcome();
     } catch (error) {
       reportCaughtError(error);
     }

@@ -45,6 +45,8 @@ export const DeviceMalfunctionPage = lazyPage(() => import('../page/workflow/dev
 export const ConfirmOrderPage = lazyPage(() => import('../page/workflow/confirm-order-page').then((m) => m.ConfirmOrderPage));
 export const OrderSuccessPage = lazyPage(() => import('../page/workflow/order-success-page').then((m) => m.OrderSuccessPage));
 export const AddressEditPage = lazyPage(() => import('../page/address/address-edit-page').then((m) => m.AddressEditPage));
+export const OrderListPage = lazyPage(() => import('../page/order/order-list-page').then((m) => m.OrderListPage));
+export const OrderDetailPage = lazyPage(() => import('../page/order/order-detail-page').then((m) => m.OrderDetailPage));
 export const LoginPage = lazyPage(() => import('../page/login/login-page').then((m) => m.LoginPage));
 
 /** Loads every page's code (tests render routes without waiting for it). */

@@ -1,10 +1,10 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useAppConfig } from '../app-config/app-config';
 import { CommonGlobal } from '../common/common-global';
 import { assetUrl } from '../common/view/asset-url';
 import { HomePage } from '../page/home/home-page';
 import { MinePage } from '../page/mine/mine-page';
-import { OrderListPage } from '../page/order/order-list-page';
+import { OrderListPage } from './lazy-pages';
 import { MainNavigationPageState } from './main-navigation-state';
 import { NAVIGATION_TABS, NavigationPage } from './navigation-page';
 import { PreCacheImageManager } from './pre-cache-image-manager';
@@ -15,7 +15,12 @@ function tabContent(page: NavigationPage): ReactNode {
     case NavigationPage.home:
       return <HomePage />;
     case NavigationPage.order:
-      return <OrderListPage />;
+      // Its code arrives with the first visit; the rest of the tab page stays meanwhile.
+      return (
+        <Suspense fallback={null}>
+          <OrderListPage />
+        </Suspense>
+      );
     case NavigationPage.mine:
       return <MinePage />;
   }

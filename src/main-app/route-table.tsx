@@ -11,6 +11,8 @@ import {
   CouponManagePage,
   DeviceMalfunctionPage,
   DeviceModelPage,
+  OrderDetailPage,
+  OrderListPage,
   OrderSuccessPage,
   WebPage,
 } from './lazy-pages';
@@ -69,8 +71,8 @@ export function buildRouteTable(): Record<string, RouteBuilder> {
         />
       );
     },
-    '/order/list': (args) => pending('我的订单', { index: argumentInt(args) ?? 0 }),
-    '/order/detail': (args) => pending('订单详情', { id: argumentInt(args) ?? 0 }),
+    '/order/list': (args) => <OrderListPage index={argumentInt(args) ?? 0} />,
+    '/order/detail': (args) => <OrderDetailPage id={argumentInt(args) ?? 0} />,
     '/address/manage': () => <AddressManagePage />,
     '/address/edit': (args) => <AddressEditPage {...addressEditProps(args)} />,
     '/mine/help': () => pending('帮助中心'),

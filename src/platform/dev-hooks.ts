@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { BrowserAlipay, type AlipayResult } from './alipay';
 import type { ClipboardAccess } from './clipboard';
 import { exposeForDevelopment } from './dev-window';
 import { installPlatform, platform } from './platform';
@@ -28,6 +29,12 @@ function browserWeChat(): BrowserWeChat {
   const wechat = platform().wechat;
   if (!(wechat instanceof BrowserWeChat)) throw new Error('WeChat is not the browser stand-in');
   return wechat;
+}
+
+function browserAlipay(): BrowserAlipay {
+  const alipay = platform().alipay;
+  if (!(alipay instanceof BrowserAlipay)) throw new Error('Alipay is not the browser stand-in');
+  return alipay;
 }
 
 /** The recorder in place, installed on first use (after start-up chose the facilities). */
@@ -71,6 +78,12 @@ export function installDevHooks(): void {
       setInstalled: (installed: boolean) => browserWeChat().setInstalled(installed),
       emit: (response: WeChatResponse) => browserWeChat().emit(response),
       calls: (): WeChatCall[] => [...browserWeChat().calls],
+    },
+    alipay: {
+      setInstalled: (installed: boolean) => browserAlipay().setInstalled(installed),
+      /** Answers the waiting payment, e.g. { resultStatus: '9000' }; false when no payment waits. */
+      answer: (result: AlipayResult) => browserAlipay().answer(result),
+      orderStrings: (): string[] => [...browserAlipay().orderStrings],
     },
     installedApps: {
       /** Package names the browser reports as installed (kept across reloads). */

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { AdvertisingId, UnavailableAdvertisingId } from './advertising-id';
+import { AlipaySdk, BrowserAlipay } from './alipay';
 import { AppLifecycle, BrowserAppLifecycle } from './app-lifecycle';
 import { BrowserClipboard, ClipboardAccess } from './clipboard';
 import { CrashReporter, HttpCrashReporter } from './crash-reporter';
@@ -29,6 +30,7 @@ export interface Platform {
   webViews: WebViewFactory;
   webCookies: WebCookieStore;
   wechat: WeChatSdk;
+  alipay: AlipaySdk;
   geolocation: GeolocationAccess;
 }
 
@@ -47,6 +49,7 @@ function browserPlatform(): Platform {
     webViews: new BrowserWebViewFactory(),
     webCookies: new BrowserWebCookieStore(),
     wechat: new BrowserWeChat(),
+    alipay: new BrowserAlipay(),
     geolocation: new BrowserGeolocation(),
   };
 }
@@ -63,10 +66,11 @@ async function nativePlatform(): Promise<Platform> {
     import('./installed-apps-native'),
     import('./temp-files-native'),
   ]);
-  const [webView, webCookies, wechat, geolocation] = await Promise.all([
+  const [webView, webCookies, wechat, alipay, geolocation] = await Promise.all([
     import('./web-view-native'),
     import('./web-cookies-native'),
     import('./wechat-native'),
+    import('./alipay-native'),
     import('./geolocation-native'),
   ]);
   return {
@@ -83,6 +87,7 @@ async function nativePlatform(): Promise<Platform> {
     webViews: new webView.NativeWebViewFactory(),
     webCookies: new webCookies.NativeWebCookieStore(),
     wechat: new wechat.NativeWeChat(),
+    alipay: new alipay.NativeAlipay(),
     geolocation: new geolocation.NativeGeolocation(),
   };
 }

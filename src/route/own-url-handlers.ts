@@ -59,6 +59,13 @@ function paymentOrder(query: QueryParameters): PaymentOrder {
   };
 }
 
+/** The four payment paths: each reads its keys and hands them to the payment flows. */
+const aliPayHandler: OwnUrlHandler = (query) => startAliPay(paymentOrder(query));
+const wxPayHandler: OwnUrlHandler = (query) => startWxPay(paymentOrder(query));
+const aliMiniProgramHandler: OwnUrlHandler = (query) => startAliMiniProgramPayment({ appId: query['appId'], page: query['page'] });
+const wxMiniProgramHandler: OwnUrlHandler = (query) =>
+  startWxMiniProgramPayment({ id: query['id'], path: query['path'], type: query['type'] });
+
 function contactEngineer(query: QueryParameters): void {
   const values = ['orderId', 'flag', 'type', 'engineerId'].map((key) => ({ key, value: parseWholeNumber(query[key] ?? '0') }));
   const bad = values.find((entry) => entry.value === undefined);
@@ -109,9 +116,9 @@ export function ownUrlHandlers(): ReadonlyArray<readonly [string, OwnUrlHandler]
           found.showShareSheet({ url: query['url'], title: query['title'], desc: query['desc'], imgUrl: query['imgUrl'] }),
         ),
     ],
-    ['/tool/wxMiniProgram', (query) => startWxMiniProgramPayment({ id: query['id'], path: query['path'], type: query['type'] })],
-    ['/tool/aliMiniProgram', (query) => startAliMiniProgramPayment({ appId: query['appId'], page: query['page'] })],
-    ['/payment/wxPay', (query) => startWxPay(paymentOrder(query))],
-    ['/payment/aliPay', (query) => startAliPay(paymentOrder(query))],
+    ['/tool/wxMiniProgram', wxMiniProgramHandler],
+    ['/tool/aliMiniProgram', aliMiniProgramHandler],
+    ['/payment/wxPay', wxPayHandler],
+    ['/payment/aliPay', aliPayHandler],
   ];
 }

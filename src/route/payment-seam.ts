@@ -1,6 +1,8 @@
+import { reportCaughtError } from '../common/crash-report';
+
 /**
- * Where the own payment URLs hand over to the payment flows. The flows arrive with the payments
- * feature, which replaces these bodies; until then a payment link is logged and nothing is paid.
+ * Where the own payment URLs hand over to the payment flows. The flows live above the route layer,
+ * so the app shell registers them at start; their code is loaded with the first payment link.
  */
 
 /** The order an in-app payment link names; texts as the link wrote them, absent when missing. */
@@ -14,24 +16,55 @@ export interface PaymentOrder {
   giftCode: string | undefined;
 }
 
-function notAvailable(flow: string): void {
-  console.log(`payment: ${flow} is not available yet`);
+/** "appId" and "page" of an Alipay mini-program link, absent when missing. */
+export interface AliMiniProgramLink {
+  appId: string | undefined;
+  page: string | undefined;
 }
 
-export function startAliPay(_order: PaymentOrder): void {
-  notAvailable('Alipay');
+/** "id" (the mini program's user name), "path" and "type" of a WeChat mini-program link, absent when missing. */
+export interface WxMiniProgramLink {
+  id: string | undefined;
+  path: string | undefined;
+  type: string | undefined;
 }
 
-export function startWxPay(_order: PaymentOrder): void {
-  notAvailable('WeChat Pay');
+export interface PaymentFlows {
+  aliPay(order: PaymentOrder): void;
+  wxPay(order: PaymentOrder): void;
+  aliMiniProgram(link: AliMiniProgramLink): void;
+  wxMiniProgram(link: WxMiniProgramLink): void;
 }
 
-/** "appId" and "page" of the link, absent when missing. */
-export function startAliMiniProgramPayment(_link: { appId: string | undefined; page: string | undefined }): void {
-  notAvailable('the Alipay mini program payment');
+let loadFlows: (() => Promise<PaymentFlows>) | undefined;
+
+/** The app shell hands over how to reach the payment flows. */
+export function registerPaymentFlows(load: () => Promise<PaymentFlows>): void {
+  loadFlows = load;
 }
 
-/** "id" (the mini program's user name), "path" and "type" of the link, absent when missing. */
-export function startWxMiniProgramPayment(_link: { id: string | undefined; path: string | undefined; type: string | undefined }): void {
-  notAvailable('the WeChat mini program payment');
+function withFlows(what: string, start: (flows: PaymentFlows) => void): void {
+  if (!loadFlows) {
+    console.log(`payment: ${what} arrived before the payment flows were registered`);
+    return;
+  }
+  loadFlows()
+    .then(start)
+    .catch((error: unknown) => reportCaughtError(error));
+}
+
+export function startAliPay(order: PaymentOrder): void {
+  withFlows('an Alipay link', (flows) => flows.aliPay(order));
+}
+
+export function startWxPay(order: PaymentOrder): void {
+  withFlows('a WeChat Pay link', (flows) => flows.wxPay(order));
+}
+
+export function startAliMiniProgramPayment(link: AliMiniProgramLink): void {
+  withFlows('an Alipay mini program link', (flows) => flows.aliMiniProgram(link));
+}
+
+export function startWxMiniProgramPayment(link: WxMiniProgramLink): void {
+  withFlows('a WeChat mini program link', (flows) => flows.wxMiniProgram(link));
 }

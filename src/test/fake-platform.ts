@@ -3,6 +3,7 @@ import type { DeviceFacts, HardwareInfo, PackageInfo } from '../platform/device-
 import type { AdvertisingId } from '../platform/advertising-id';
 import type { CrashRecord, CrashReporter } from '../platform/crash-reporter';
 import type { UrlLauncher } from '../platform/url-launcher';
+import type { AlipayResult, AlipaySdk } from '../platform/alipay';
 import { installPlatform } from '../platform/platform';
 
 /** A key-value backend in memory that records writes and can be told to fail. */
@@ -87,4 +88,35 @@ export function installFakePlatform(initialStore: Record<string, string> = {}) {
   };
   installPlatform(fakes);
   return fakes;
+}
+
+/** An Alipay that records each order string and answers when a test says so. */
+export class FakeAlipay implements AlipaySdk {
+  installed = true;
+  readonly orderStrings: string[] = [];
+  private readonly waiting: Array<{ resolve: (result: AlipayResult) => void; reject: (error: Error) => void }> = [];
+
+  async isInstalled(): Promise<boolean> {
+    return this.installed;
+  }
+
+  pay(orderString: string): Promise<AlipayResult> {
+    this.orderStrings.push(orderString);
+    return new Promise((resolve, reject) => this.waiting.push({ resolve, reject }));
+  }
+
+  answer(result: AlipayResult): void {
+    this.take().resolve(result);
+  }
+
+  /** Alipay could not be started. */
+  refuse(): void {
+    this.take().reject(new Error('Alipay did not start'));
+  }
+
+  private take() {
+    const next = this.waiting.shift();
+    if (!next) throw new Error('no Alipay payment is waiting');
+    return next;
+  }
 }

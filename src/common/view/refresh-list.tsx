@@ -1,32 +1,115 @@
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
-import { useRef, type ReactNode } from 'react';
-import { refreshHeaderTexts } from './refresh-texts';
+import { useRef, useState, type ReactNode, type TouchEvent, type UIEvent } from 'react';
+import { refreshFooterTexts, refreshHeaderTexts } from './refresh-texts';
+import { ScrollContainerContext } from './windowed-list';
 import './refresh-list.css';
+
+/** Where a list that loads page by page stands: more may follow, a page is loading, or nothing more. */
+export type LoadMoreState = 'idle' | 'loading' | 'noMore';
+
+export interface LoadMore {
+  state: LoadMoreState;
+  /** Asked for the next page when the customer reaches the end; never while a refresh runs. */
+  onLoadMore: () => void;
+}
 
 export interface RefreshListProps {
   /** Reloads the list; resolves true when it succeeded, false when it failed. */
   onRefresh: () => Promise<boolean>;
+  /** Load-more at the end of the list, for lists that come page by page. */
+  loadMore?: LoadMore;
   className?: string;
   children?: ReactNode;
 }
 
-/** A list the user pulls down to reload; the header ends as succeeded or as failed. */
-export function RefreshList({ onRefresh, className, children }: RefreshListProps) {
+/** How close to its end the list must be scrolled, or how far pulled up past it, to ask for more. */
+const LOAD_MORE_DISTANCE = 40;
+
+function isAtEnd(element: HTMLElement, within: number): boolean {
+  return element.scrollHeight - element.scrollTop - element.clientHeight <= within;
+}
+
+/**
+ * A list the user pulls down to reload; the header ends as succeeded or as failed. With `loadMore`
+ * its footer asks for the next page when the customer scrolls to the end or pulls up there, and
+ * says "到底了" while there is nothing more (the caller resets that with the next pull).
+ */
+export function RefreshList({ onRefresh, loadMore, className, children }: RefreshListProps) {
   const failed = useRef(false);
+  const refreshing = useRef(false);
+  const lastScrollTop = useRef(0);
+  const touchStartY = useRef<number | undefined>(undefined);
+  const [pulledUp, setPulledUp] = useState(false);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+
+  const askForMore = () => {
+    if (loadMore?.state === 'idle' && !refreshing.current) loadMore.onLoadMore();
+  };
+
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    const element = event.currentTarget;
+    // Only a move towards the end asks: a list that got shorter under the finger does not.
+    const movedDown = element.scrollTop > lastScrollTop.current;
+    lastScrollTop.current = element.scrollTop;
+    if (movedDown && isAtEnd(element, LOAD_MORE_DISTANCE)) askForMore();
+  };
+
+  const onTouchStart = (event: TouchEvent<HTMLDivElement>) => {
+    touchStartY.current = event.touches[0]?.clientY;
+  };
+
+  // A list too short to scroll is pulled up at its end instead.
+  const onTouchMove = (event: TouchEvent<HTMLDivElement>) => {
+    const start = touchStartY.current;
+    const y = event.touches[0]?.clientY;
+    if (start === undefined || y === undefined || loadMore?.state !== 'idle') return;
+    setPulledUp(isAtEnd(event.currentTarget, 1) && start - y > LOAD_MORE_DISTANCE);
+  };
+
+  const onTouchEnd = () => {
+    touchStartY.current = undefined;
+    if (!pulledUp) return;
+    setPulledUp(false);
+    askForMore();
+  };
+
   return (
-    <div className={className ? `refresh-list ${className}` : 'refresh-list'}>
+    <div
+      ref={setScroller}
+      className={className ? `refresh-list ${className}` : 'refresh-list'}
+      onScroll={loadMore ? onScroll : undefined}
+      onTouchStart={loadMore ? onTouchStart : undefined}
+      onTouchMove={loadMore ? onTouchMove : undefined}
+      onTouchEnd={loadMore ? onTouchEnd : undefined}
+    >
       <PullToRefresh
         onRefresh={async () => {
-          // Never rejects: the pull header shows the failure instead of an unhandled error.
-          failed.current = !(await onRefresh());
+          refreshing.current = true;
+          try {
+            // Never rejects: the pull header shows the failure instead of an unhandled error.
+            failed.current = !(await onRefresh());
+          } finally {
+            refreshing.current = false;
+          }
         }}
         renderText={(status) => {
           if (status === 'complete') return failed.current ? refreshHeaderTexts.failed : refreshHeaderTexts.complete;
           return refreshHeaderTexts[status];
         }}
       >
-        {children}
+        <ScrollContainerContext.Provider value={scroller}>{children}</ScrollContainerContext.Provider>
+        {loadMore ? (
+          <div className="refresh-list-footer" data-load-more={loadMore.state}>
+            {footerText(loadMore.state, pulledUp)}
+          </div>
+        ) : null}
       </PullToRefresh>
     </div>
   );
+}
+
+function footerText(state: LoadMoreState, pulledUp: boolean): string {
+  if (state === 'loading') return refreshFooterTexts.loading;
+  if (state === 'noMore') return refreshFooterTexts.noMore;
+  return pulledUp ? refreshFooterTexts.canRelease : refreshFooterTexts.idle;
 }

@@ -20,12 +20,12 @@ import {
   verifyOrder,
   type SubmitReply,
 } from './confirm-order-logic';
-import { LatestRequest } from './latest-request';
+import { LatestRequest } from '../../common/latest-request';
 import type { DeviceMalSubmitModel } from './model/device-mal-submit-model';
 import { MethodType } from './model/method-type';
 import { WorkflowAppointmentDateModel, type WorkflowAppointmentTimeModel } from './model/workflow-appointment-models';
 import { WorkflowStoreListModel, type WorkflowStoreModel } from './model/workflow-store-model';
-import { ChangeNotifier, type ParamsOperation, type RequestFeedback } from './request-feedback';
+import { ChangeNotifier, type ParamsOperation, type RequestFeedback } from '../../common/request-feedback';
 
 export interface ConfirmOrderDependencies {
   fetchContactInfo: ParamsOperation;

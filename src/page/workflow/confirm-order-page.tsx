@@ -51,7 +51,7 @@ import type { DeviceMalSubmitModel } from './model/device-mal-submit-model';
 import { SubmitSource } from './model/device-mal-submit-model';
 import { methodLabel, MethodType } from './model/method-type';
 import type { WorkflowStoreModel } from './model/workflow-store-model';
-import { loadingFeedback } from './request-feedback';
+import { loadingFeedback } from '../../common/request-feedback';
 import { showWorkflowAppointmentSheet } from './view/workflow-appointment-widget';
 import { showWorkflowContactSheet } from './view/workflow-contact-widget';
 import { DEVICE_MALFUNCTION_ROUTE, ORDER_SUCCESS_ROUTE } from './workflow-routes';

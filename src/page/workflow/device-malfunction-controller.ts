@@ -1,11 +1,11 @@
 import { readObjectValue } from '../../common/model/json-kit';
 import { attributesParam } from './device-attris-logic';
 import { hasReadablePrice, parseMalIds, selectedMalsOf } from './device-mal-bag';
-import { LatestRequest } from './latest-request';
+import { LatestRequest } from '../../common/latest-request';
 import type { DeviceColorModel, DeviceMalAttrisItemModel, DeviceMalAttrisModel } from './model/device-attris-models';
 import { DeviceMalDetailModel, type DeviceMalCategoryModel, type DeviceMalItemModel } from './model/device-mal-models';
 import { DeviceMalSubmitModel, submitSourceOf, type SubmitSource } from './model/device-mal-submit-model';
-import { ChangeNotifier, type ParamsOperation, type RequestFeedback } from './request-feedback';
+import { ChangeNotifier, type ParamsOperation, type RequestFeedback } from '../../common/request-feedback';
 
 export interface DeviceMalfunctionArguments {
   /** The device category; 0 when the link had none. */

@@ -26,7 +26,7 @@ import normalPicture from './images/mal_normal.svg';
 import selectedPicture from './images/mal_selected.svg';
 import type { DeviceMalCategoryModel, DeviceMalItemModel } from './model/device-mal-models';
 import type { DeviceMalSubmitModel } from './model/device-mal-submit-model';
-import { loadingFeedback } from './request-feedback';
+import { loadingFeedback } from '../../common/request-feedback';
 import { showDeviceAttrisSheet } from './view/device-attris-widget';
 import { showDeviceColorSheet } from './view/device-color-widget';
 import { CONFIRM_ORDER_ROUTE } from './workflow-routes';

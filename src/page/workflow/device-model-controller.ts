@@ -1,7 +1,7 @@
 import { readListValue } from '../../common/model/json-kit';
-import { LatestRequest } from './latest-request';
+import { LatestRequest } from '../../common/latest-request';
 import { DeviceBrandModel, DeviceCategoryModel, DeviceModelModel, DeviceSeriesModel } from './model/device-catalogue-models';
-import { ChangeNotifier, type ParamsOperation, type RequestFeedback } from './request-feedback';
+import { ChangeNotifier, type ParamsOperation, type RequestFeedback } from '../../common/request-feedback';
 
 export interface DeviceModelPageArguments {
   /** The category whose tab opens first. */

@@ -16,7 +16,7 @@ import seriesLeftPicture from './images/device_series_left.svg';
 import seriesRightPicture from './images/device_series_right.svg';
 import searchBoxPicture from './images/top_search_box.svg';
 import type { DeviceBrandModel, DeviceCategoryModel, DeviceModelModel, DeviceSeriesModel } from './model/device-catalogue-models';
-import { loadingFeedback } from './request-feedback';
+import { loadingFeedback } from '../../common/request-feedback';
 import './device-model-page.css';
 
 export const DEVICE_MODEL_PAGE_ROUTE = '/workflow/deviceModelPage';

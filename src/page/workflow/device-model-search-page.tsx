@@ -15,7 +15,7 @@ import { DeviceModelSearchController } from './device-model-search-controller';
 import historyCleanPicture from './images/history_clean.svg';
 import searchPicture from './images/order_search.svg';
 import type { DeviceModelModel } from './model/device-catalogue-models';
-import { loadingFeedback } from './request-feedback';
+import { loadingFeedback } from '../../common/request-feedback';
 import './device-model-search-page.css';
 
 export const DEVICE_MODEL_SEARCH_ROUTE = '/workflow/modelSearch';

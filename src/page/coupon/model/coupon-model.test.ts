@@ -106,7 +106,7 @@ describe('store and order coupons', () => {
   test('an applied coupon keeps its amount exactly', () => {
     const model = OrderCouponModel.fromJson(parseJson('{"coupon_name":"满减","coupon_display":"-¥30","coupon_full":"-30.10","type":"1"}') as JsonObject);
     expect(model.couponName).toBe('满减');
-    expect(model.couponFull?.abs().toPlainString()).toBe('30.1');
+    expect(model.couponFull?.abs().toPlainText()).toBe('30.1');
     expect(() => OrderCouponModel.fromJson(parseJson('{"coupon_full":"三十"}') as JsonObject)).toThrow();
   });
 });

@@ -1,6 +1,6 @@
 import { parseJson, type JsonValue } from '../../../common/model/json-kit';
 import type { ErrorCallback, RequestParams, SuccessCallback } from '../../../network/request-params';
-import type { RequestFeedback } from '../request-feedback';
+import type { RequestFeedback } from '../../../common/request-feedback';
 
 export interface PendingCall {
   params: RequestParams | undefined;

@@ -1,5 +1,5 @@
-import { Loading } from '../../common/view/loading';
-import type { ErrorCallback, RequestParams, SuccessCallback } from '../../network/request-params';
+import { Loading } from './view/loading';
+import type { ErrorCallback, RequestParams, SuccessCallback } from '../network/request-params';
 
 /** An operation of the API table with parameters (error callback, parameters, success callback). */
 export type ParamsOperation = (onError: ErrorCallback, params: RequestParams, onSuccess: SuccessCallback) => void;

@@ -1,0 +1,166 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { devPlatform, logInOnStandIn, openOwnUrl, pullDown, requestLog, resetStandIn, serviceCall, standIn, startLoggedIn, swipeDown, swipeUp } from './support';
+
+const PHONE = '13800138000';
+const LIST_PATH = '/inner/order-admin-api/app/v1/order/getList';
+
+test.beforeEach(async ({ request }) => {
+  await resetStandIn(request);
+});
+
+async function openOrdersTab(page: Page, request: APIRequestContext, orders?: { tab: number; count: number }) {
+  const token = await logInOnStandIn(request, PHONE);
+  if (orders) await request.post(`${standIn}/__control/orders`, { data: { phone: PHONE, ...orders } });
+  await startLoggedIn(page, PHONE, token);
+  await page.getByRole('tab', { name: '订单' }).click();
+  await expect(page.getByRole('heading', { name: '全部订单' })).toBeVisible();
+  return token;
+}
+
+/** The list of the tab on screen. */
+const tabList = (page: Page, status: number) => page.getByTestId(`order-tab-${status}`);
+const tabSelector = (status: number) => `[data-testid="order-tab-${status}"]`;
+
+/** The number of orders the tab holds (the list draws only those near the screen). */
+async function orderCount(page: Page, status: number): Promise<number> {
+  const item = tabList(page, status).getByRole('listitem').first();
+  if ((await item.count()) === 0) return 0;
+  return Number(await item.getAttribute('aria-setsize'));
+}
+
+async function listRequests(request: APIRequestContext): Promise<Array<Record<string, unknown>>> {
+  return (await requestLog(request, LIST_PATH)).map((entry) => JSON.parse(entry.body ?? '{}') as Record<string, unknown>);
+}
+
+/** Scrolls the tab's list down with the finger until its footer shows. */
+async function scrollToEnd(page: Page, status: number): Promise<void> {
+  const footer = page.locator(`.order-list-tab:has(${tabSelector(status)}) .refresh-list-footer`);
+  for (let attempt = 0; attempt < 20 && !(await footer.isVisible() && (await footer.boundingBox())!.y < 760); attempt++) {
+    await swipeUp(page, `.order-list-tab:has(${tabSelector(status)})`);
+  }
+}
+
+async function scrollToTop(page: Page, status: number): Promise<void> {
+  const list = page.locator(`.order-list-tab:has(${tabSelector(status)})`);
+  for (let attempt = 0; attempt < 20 && (await list.evaluate((element) => element.scrollTop)) > 0; attempt++) {
+    await swipeDown(page, `.order-list-tab:has(${tabSelector(status)})`, 640);
+  }
+}
+
+test('the orders tab lists every order; a card opens its detail, a card button its own link', async ({ page, request }) => {
+  await openOrdersTab(page, request);
+  await expect(tabList(page, 0).getByTestId('order-card').first()).toContainText('Redmi K70');
+  expect(await orderCount(page, 0)).toBe(6);
+  expect(await listRequests(request)).toEqual([{ limit: 10, page: 1, status: 0, token: expect.any(String) }]);
+
+  await devPlatform(page, (hooks) => hooks.urlLauncher.record());
+  const first = tabList(page, 0).getByTestId('order-card').first();
+  await first.getByRole('button', { name: '联系客服' }).click();
+  expect(await devPlatform(page, (hooks) => hooks.urlLauncher.launched())).toEqual(['tel:4008001234']);
+  await expect(page.locator('[data-route="/order/detail"]')).toHaveCount(0);
+
+  await first.getByText('Redmi K70').click();
+  const detail = page.locator('[data-route="/order/detail"]');
+  await expect(detail.getByText('A2503051430')).toBeVisible();
+});
+
+for (const [count, pages] of [
+  [10, 1],
+  [11, 2],
+] as const) {
+  test(`${count} orders in a tab take ${pages} page${pages > 1 ? 's' : ''}, then "到底了"`, async ({ page, request }) => {
+    await openOrdersTab(page, request, { tab: 2, count });
+    await page.getByRole('tab', { name: '待服务' }).click();
+    await expect(tabList(page, 2).getByTestId('order-card').first().locator('.order-card-item-title')).toHaveText('订单第1单');
+    await scrollToEnd(page, 2);
+    const footer = page.locator(`.order-list-tab:has(${tabSelector(2)}) .refresh-list-footer`);
+    await expect(footer).toHaveText('到底了');
+    expect(await orderCount(page, 2)).toBe(count);
+    await expect(tabList(page, 2).getByTestId('order-card').last().locator('.order-card-item-title')).toHaveText(`订单第${count}单`);
+    const tabTwo = (await listRequests(request)).filter((body) => body['status'] === 2);
+    expect(tabTwo.map((body) => body['page'])).toEqual(pages === 1 ? [1] : [1, 2]);
+  });
+}
+
+test('a pull after two loads shows page 1 again and offers more again', async ({ page, request }) => {
+  await openOrdersTab(page, request, { tab: 2, count: 21 });
+  await expect(tabList(page, 0).getByTestId('order-card').first().locator('.order-card-item-title')).toHaveText('订单第1单');
+  const footer = page.locator('.refresh-list-footer').first();
+  for (let attempt = 0; attempt < 10 && (await footer.textContent()) !== '到底了'; attempt++) {
+    await scrollToEnd(page, 0);
+    await expect(footer).not.toHaveText('正在加载');
+  }
+  await expect(footer).toHaveText('到底了');
+  expect(await orderCount(page, 0)).toBe(21);
+  expect((await listRequests(request)).map((body) => body['page'])).toEqual([1, 2, 3]);
+
+  await scrollToTop(page, 0);
+  await pullDown(page, tabSelector(0));
+  await expect.poll(async () => (await listRequests(request)).map((body) => body['page'])).toEqual([1, 2, 3, 1]);
+  await expect.poll(() => orderCount(page, 0)).toBe(10);
+  await expect(tabList(page, 0).getByTestId('order-card').first().locator('.order-card-item-title')).toHaveText('订单第1单');
+  await expect(page.locator('.refresh-list-footer').first()).toHaveText('上拉加载');
+});
+
+test('a load-more reply that arrives after a pull is dropped', async ({ page, request }) => {
+  await openOrdersTab(page, request, { tab: 2, count: 30 });
+  await expect(tabList(page, 0).getByTestId('order-card').first().locator('.order-card-item-title')).toHaveText('订单第1单');
+  // The next page is answered late, after the pull that follows it.
+  await request.post(`${standIn}/__control/script`, { data: { path: LIST_PATH, delayMs: 6000 } });
+  const slowPage = page.waitForResponse((response) => response.url().endsWith(LIST_PATH) && response.request().postData()?.includes('"page":2') === true);
+  await scrollToEnd(page, 0);
+  await expect(page.locator('.refresh-list-footer').first()).toHaveText('正在加载');
+
+  await scrollToTop(page, 0);
+  await pullDown(page, tabSelector(0));
+  await expect.poll(async () => (await listRequests(request)).map((body) => body['page'])).toEqual([1, 2, 1]);
+  await expect(page.locator('.refresh-list-footer').first()).toHaveText('上拉加载');
+  const [, second] = await requestLog(request, LIST_PATH);
+  expect(second?.status).toBeUndefined();
+
+  await (await slowPage).finished();
+  // The late page has reached the app; one frame later it would be on screen if it were taken.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  expect(await orderCount(page, 0)).toBe(10);
+  await expect(tabList(page, 0).getByTestId('order-card').first().locator('.order-card-item-title')).toHaveText('订单第1单');
+});
+
+test('"/order/list?index=3" opens on 待收货 with a back arrow', async ({ page, request }) => {
+  const token = await logInOnStandIn(request, PHONE);
+  await startLoggedIn(page, PHONE, token);
+  await openOwnUrl(page, '/order/list?index=3');
+  const route = page.locator('[data-route="/order/list"]');
+  await expect(route.getByRole('tab', { name: '待收货' })).toHaveAttribute('aria-selected', 'true');
+  await expect(route.getByRole('button', { name: '返回' })).toBeVisible();
+  await expect(route.getByTestId('order-tab-3').getByTestId('order-card')).toContainText('小米14');
+  await route.getByRole('button', { name: '返回' }).click();
+  await expect(route).toHaveCount(0);
+});
+
+test('an order placed through the service is first under 全部 and 待服务, and its card opens what was submitted', async ({ page, request }) => {
+  const token = await logInOnStandIn(request, PHONE);
+  const placed = (await serviceCall(request, '/base/api/AppPhone/add', token, {
+    name: '张伟', sex: 1, mobile: PHONE, phone_id: 1002, mal_id: 101, malfunctions: '100201', color_id: 1, province: '广东省', city: '深圳市',
+    area: '南山区', detailed_address: '科苑路15号', promosrc: 'tencent', landUrl: 'tencent', referrer: 'tencent', category: 1, mailCity: 440300,
+    appointment_time: '09:00-11:00', appointment_date: 1741190400, user_remark: '请先电话联系', CouponCode: '', app_type: 1, brand_id: 1,
+    caddress_id: 3001, department: 101, short_id: 0, source: 52,
+  })) as { orderId: number };
+  await startLoggedIn(page, PHONE, token);
+  await page.getByRole('tab', { name: '订单' }).click();
+  const newest = tabList(page, 0).getByTestId('order-card').first();
+  await expect(newest).toHaveAttribute('data-order-id', String(placed.orderId));
+  await expect(newest).toContainText('iPhone 15 Pro');
+  await page.getByRole('tab', { name: '待服务' }).click();
+  await expect(tabList(page, 2).getByTestId('order-card').first()).toHaveAttribute('data-order-id', String(placed.orderId));
+
+  await tabList(page, 2).getByTestId('order-card').first().getByText('iPhone 15 Pro').click();
+  const detail = page.locator('[data-route="/order/detail"]');
+  await expect(detail.getByTestId('order-detail-address')).toContainText('广东省深圳市南山区科苑路15号');
+  await expect(detail.getByTestId('order-detail-time')).toContainText('09:00-11:00');
+  await expect(detail.getByText('请先电话联系')).toBeVisible();
+  await expect(detail.getByTestId('order-detail-fault')).toContainText('外屏碎裂');
+  await detail.getByTestId('order-detail-track').click();
+  const track = page.locator('[data-route="/order/track"]');
+  await expect(track.getByTestId('order-track-row')).toHaveCount(1);
+  await expect(track.getByTestId('order-track-row')).toContainText('订单已提交，等待工程师接单');
+});

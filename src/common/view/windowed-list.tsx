@@ -1,0 +1,138 @@
+import { createContext, useCallback, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+
+/** The element a list scrolls in, for lists that draw only what is on screen. */
+export const ScrollContainerContext = createContext<HTMLElement | null>(null);
+
+export interface WindowedListProps<T> {
+  items: readonly T[];
+  /** Stays with an item while the list grows, so its measured height is kept. */
+  itemKey: (item: T, index: number) => string;
+  renderItem: (item: T, index: number) => ReactNode;
+  /** The height assumed for an item not drawn yet. */
+  estimatedItemHeight: number;
+  /** The space between two items. */
+  gap: number;
+  className?: string;
+}
+
+interface Viewport {
+  /** The first visible pixel, measured from the list's own top. */
+  top: number;
+  height: number;
+}
+
+/** The range of items to draw, with the space that stands for those above and below it. */
+export function visibleRange(heights: readonly number[], viewport: Viewport | undefined): { from: number; to: number; before: number; after: number } {
+  if (!viewport) return { from: 0, to: heights.length - 1, before: 0, after: 0 };
+  // One screen above and one below are drawn too, so a quick fling never shows an empty strip.
+  const start = viewport.top - viewport.height;
+  const end = viewport.top + viewport.height * 2;
+  let y = 0;
+  let from = -1;
+  let to = -1;
+  let before = 0;
+  for (let i = 0; i < heights.length; i++) {
+    const height = heights[i]!;
+    if (y + height >= start && y <= end) {
+      if (from < 0) {
+        from = i;
+        before = y;
+      }
+      to = i;
+    }
+    y += height;
+  }
+  if (from < 0) return { from: 0, to: -1, before: y, after: 0 };
+  const drawnEnd = heights.slice(0, to + 1).reduce((sum, height) => sum + height, 0);
+  return { from, to, before, after: y - drawnEnd };
+}
+
+/**
+ * A column of items of their own heights that draws only the items on screen or near it; the rest
+ * is empty space of the measured (or, until drawn once, the estimated) height. Without a scroll
+ * container that has a size (before layout, or while hidden) what was last known holds, and at
+ * first every item is drawn.
+ */
+export function WindowedList<T>({ items, itemKey, renderItem, estimatedItemHeight, gap, className }: WindowedListProps<T>) {
+  const scroller = useContext(ScrollContainerContext);
+  const listRef = useRef<HTMLDivElement>(null);
+  const measured = useRef(new Map<string, number>());
+  const [viewport, setViewport] = useState<Viewport | undefined>(undefined);
+  const [, setRevision] = useState(0);
+  const [sizes] = useState(() =>
+    typeof ResizeObserver === 'undefined'
+      ? undefined
+      : new ResizeObserver((entries) => {
+          let changed = false;
+          for (const entry of entries) {
+            const key = (entry.target as HTMLElement).dataset['windowKey'];
+            const height = (entry.target as HTMLElement).offsetHeight;
+            if (key === undefined || height === 0 || measured.current.get(key) === height) continue;
+            measured.current.set(key, height);
+            changed = true;
+          }
+          if (changed) setRevision((revision) => revision + 1);
+        }),
+  );
+
+  useLayoutEffect(() => {
+    if (!scroller) return;
+    let frame = 0;
+    const update = () => {
+      frame = 0;
+      const list = listRef.current;
+      if (!list || scroller.clientHeight === 0) return;
+      const top = scroller.getBoundingClientRect().top - list.getBoundingClientRect().top;
+      const next = { top, height: scroller.clientHeight };
+      setViewport((previous) => (previous && previous.top === next.top && previous.height === next.height ? previous : next));
+    };
+    const schedule = () => {
+      if (frame === 0) frame = requestAnimationFrame(update);
+    };
+    update();
+    scroller.addEventListener('scroll', schedule, { passive: true });
+    const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(schedule);
+    resize?.observe(scroller);
+    return () => {
+      if (frame !== 0) cancelAnimationFrame(frame);
+      scroller.removeEventListener('scroll', schedule);
+      resize?.disconnect();
+    };
+  }, [scroller]);
+
+  const keys = items.map((item, index) => itemKey(item, index));
+  const heights = keys.map((key, index) => measured.current.get(key) ?? estimatedItemHeight + (index > 0 ? gap : 0));
+  const { from, to, before, after } = visibleRange(heights, viewport);
+
+  // Each drawn item is measured while it is drawn; its ref cleanup stops that.
+  const observe = useCallback(
+    (element: HTMLDivElement | null) => {
+      if (!element || !sizes) return;
+      sizes.observe(element, { box: 'border-box' });
+      return () => sizes.unobserve(element);
+    },
+    [sizes],
+  );
+
+  return (
+    // Position and size tell assistive technology (and tests) where a drawn item stands in the whole list.
+    <div ref={listRef} role="list" className={className} style={{ paddingTop: before, paddingBottom: after }}>
+      {items.slice(from, to + 1).map((item, offset) => {
+        const index = from + offset;
+        return (
+          <div
+            key={keys[index]}
+            ref={observe}
+            role="listitem"
+            aria-posinset={index + 1}
+            aria-setsize={items.length}
+            data-window-key={keys[index]}
+            style={{ paddingTop: index > 0 ? gap : 0 }}
+          >
+            {renderItem(item, index)}
+          </div>
+        );
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,114 @@
+import { LatestRequest } from '../../../common/latest-request';
+import { readObjectValue } from '../../../common/model/json-kit';
+import { LoginEvent, NotificationCenter, type Subscription } from '../../../common/notification-center';
+import { ChangeNotifier, type ParamsOperation, type RequestFeedback } from '../../../common/request-feedback';
+import type { LoadMoreState } from '../../../common/view/refresh-list';
+import { OrderListModel, type OrderModel } from '../model/order-list-models';
+import type { OrderStatus } from '../model/order-status';
+
+/** Orders per page. */
+export const ORDER_PAGE_SIZE = 10;
+
+export interface OrderListTabDependencies {
+  fetchOrderList: ParamsOperation;
+  /** The overlay is never shown for a tab; a reply still dismisses it, and a failure shows its toast. */
+  feedback: Pick<RequestFeedback, 'dismiss' | 'showError'>;
+  /** The session token as stored; absent when logged out. */
+  token: () => string | undefined;
+}
+
+/**
+ * One tab of the order list: its orders page by page. Only the reply of the newest request is
+ * applied, so a pull or a login that supersedes a load in flight never gets that load's page
+ * appended to the wrong list.
+ */
+export class OrderListTabState extends ChangeNotifier {
+  /** The page the next reply belongs to: 1 after a pull or a login, one more for each load-more. */
+  page = 1;
+  orders: readonly OrderModel[] = [];
+  loadState: LoadMoreState = 'idle';
+
+  private started = false;
+  private loginSub: Subscription | undefined;
+  private readonly loads = new LatestRequest('order list');
+  /** Pulls waiting for the newest request to end, whichever replaced theirs. */
+  private refreshes: Array<(succeeded: boolean) => void> = [];
+
+  constructor(
+    readonly status: OrderStatus,
+    private readonly deps: OrderListTabDependencies,
+  ) {
+    super();
+  }
+
+  /** Loads the first page once for the tab's life, and listens for logins while the tab is there. */
+  start(): void {
+    this.loginSub ??= NotificationCenter.instance.on(LoginEvent, () => this.reloadForLogin());
+    if (this.started) return;
+    this.started = true;
+    this.fetchData();
+  }
+
+  stop(): void {
+    this.loginSub?.cancel();
+    this.loginSub = undefined;
+  }
+
+  /** Pull-to-refresh: page 1 again, and the footer offers more again. */
+  readonly refresh = (): Promise<boolean> =>
+    new Promise((resolve) => {
+      this.page = 1;
+      this.loadState = 'idle';
+      this.refreshes.push(resolve);
+      this.changed();
+      this.fetchData();
+    });
+
+  /** The next page, unless one is loading, nothing more is offered, or a pull runs. */
+  readonly loadMore = (): void => {
+    if (this.loadState !== 'idle' || this.refreshes.length > 0) return;
+    this.page += 1;
+    this.loadState = 'loading';
+    this.changed();
+    this.fetchData();
+  };
+
+  /** Another account's orders must not stay on screen while the new account's first page loads. */
+  private reloadForLogin(): void {
+    this.page = 1;
+    this.orders = [];
+    this.loadState = 'idle';
+    this.changed();
+    this.fetchData();
+  }
+
+  private fetchData(): void {
+    const ticket = this.loads.begin();
+    this.deps.fetchOrderList(
+      (text) => {
+        if (!this.loads.settle(ticket)) return;
+        this.loadState = 'noMore';
+        this.deps.feedback.showError(text);
+        this.endRefresh(false);
+        this.changed();
+      },
+      { limit: ORDER_PAGE_SIZE, page: this.page, status: this.status, token: this.deps.token() ?? null },
+      (data) => {
+        if (!this.loads.settle(ticket)) return;
+        this.deps.feedback.dismiss();
+        const reply = readObjectValue(data, OrderListModel.fromJson);
+        const earlier = this.page === 1 ? [] : this.orders;
+        this.orders = [...earlier, ...(reply?.list ?? [])];
+        this.loadState = this.orders.length < (reply?.count ?? 0) ? 'idle' : 'noMore';
+        this.endRefresh(true);
+        this.changed();
+      },
+    );
+  }
+
+  private endRefresh(succeeded: boolean): void {
+    const waiting = this.refreshes;
+    this.refreshes = [];
+    for (const resolve of waiting) resolve(succeeded);
+  }
+}
