@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import {
   chooseDeviceAndFaults,
   confirmation,
@@ -160,13 +160,36 @@ test('the whole booking road: defaults, changes, coupons, remark, one submission
   expect(layers).not.toContain('/workflow/confirmOrder');
 
   const orders = (await serviceCall(request, '/inner/order-admin-api/app/v1/order/getList', token!, { limit: 10, page: 1, status: 2 })) as { list: { id: number }[] };
+  const orderId = orders.list[0]!.id;
+  const expectSubmitted = async (detail: Locator) => {
+    await expect(detail.getByRole('heading', { name: '订单详情' })).toBeVisible();
+    await expect(detail.getByTestId('order-detail-device')).toContainText('Mate 60 Pro白色到店维修');
+    await expect(detail.getByTestId('order-detail-fault')).toHaveText(['外屏碎裂（显示正常）¥299.00', '电池鼓包¥229.00']);
+    await expect(detail.getByTestId('order-detail-summary')).toHaveText('已优惠¥0.00   实付 ¥528.00');
+    await expect(detail.getByTestId('order-detail-address')).toContainText('北京市海淀区中关村大街27号中关村大厦2层');
+    await expect(detail.getByText('请带上备用机')).toBeVisible();
+  };
   await page.getByRole('button', { name: '查看订单' }).click();
-  const detail = page.locator('[data-pending-page="订单详情"]');
-  await expect(detail).toContainText(`"id":${orders.list[0]!.id}`);
+  const detail = page.locator('[data-route="/order/detail"]');
+  await expectSubmitted(detail);
   await page.goBack();
   await expect(detail).toHaveCount(0);
   await page.getByRole('button', { name: '返回首页' }).click();
   await expect(page.locator('[data-route]')).toHaveCount(1);
+
+  // The new order heads the orders tab under 全部 and 待服务; its card opens what was submitted.
+  await page.getByRole('tab', { name: '订单' }).click();
+  await expect(page.getByTestId('order-tab-0').getByTestId('order-card').first()).toHaveAttribute('data-order-id', String(orderId));
+  await page.getByRole('tab', { name: '待服务' }).click();
+  const newest = page.getByTestId('order-tab-2').getByTestId('order-card').first();
+  await expect(newest).toHaveAttribute('data-order-id', String(orderId));
+  await expect(newest).toContainText('Mate 60 Pro外屏碎裂（显示正常）、电池鼓包');
+  await newest.getByTestId('order-goods').click();
+  await expectSubmitted(detail);
+  await detail.getByTestId('order-detail-track').click();
+  const track = page.locator('[data-route="/order/track"]');
+  await expect(track.getByRole('heading', { name: '订单跟踪' })).toBeVisible();
+  await expect(track.getByTestId('order-track-row')).toHaveCount(1);
 });
 
 test('two taps in one task, and a tap after another reply took the overlay down, give one order', async ({ page, request }) => {

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { devPlatform, logInOnStandIn, openOwnUrl, pullDown, requestLog, resetStandIn, serviceCall, standIn, startLoggedIn, swipeDown, swipeUp } from './support';
+import { devPlatform, logInOnStandIn, openOwnUrl, pullDown, requestLog, resetStandIn, standIn, startLoggedIn, swipeDown, swipeUp } from './support';
 
 const PHONE = '13800138000';
 const LIST_PATH = '/inner/order-admin-api/app/v1/order/getList';
@@ -135,32 +135,4 @@ test('"/order/list?index=3" opens on 待收货 with a back arrow', async ({ page
   await expect(route.getByTestId('order-tab-3').getByTestId('order-card')).toContainText('小米14');
   await route.getByRole('button', { name: '返回' }).click();
   await expect(route).toHaveCount(0);
-});
-
-test('an order placed through the service is first under 全部 and 待服务, and its card opens what was submitted', async ({ page, request }) => {
-  const token = await logInOnStandIn(request, PHONE);
-  const placed = (await serviceCall(request, '/base/api/AppPhone/add', token, {
-    name: '张伟', sex: 1, mobile: PHONE, phone_id: 1002, mal_id: 101, malfunctions: '100201', color_id: 1, province: '广东省', city: '深圳市',
-    area: '南山区', detailed_address: '科苑路15号', promosrc: 'tencent', landUrl: 'tencent', referrer: 'tencent', category: 1, mailCity: 440300,
-    appointment_time: '09:00-11:00', appointment_date: 1741190400, user_remark: '请先电话联系', CouponCode: '', app_type: 1, brand_id: 1,
-    caddress_id: 3001, department: 101, short_id: 0, source: 52,
-  })) as { orderId: number };
-  await startLoggedIn(page, PHONE, token);
-  await page.getByRole('tab', { name: '订单' }).click();
-  const newest = tabList(page, 0).getByTestId('order-card').first();
-  await expect(newest).toHaveAttribute('data-order-id', String(placed.orderId));
-  await expect(newest).toContainText('iPhone 15 Pro');
-  await page.getByRole('tab', { name: '待服务' }).click();
-  await expect(tabList(page, 2).getByTestId('order-card').first()).toHaveAttribute('data-order-id', String(placed.orderId));
-
-  await tabList(page, 2).getByTestId('order-card').first().getByText('iPhone 15 Pro').click();
-  const detail = page.locator('[data-route="/order/detail"]');
-  await expect(detail.getByTestId('order-detail-address')).toContainText('广东省深圳市南山区科苑路15号');
-  await expect(detail.getByTestId('order-detail-time')).toContainText('09:00-11:00');
-  await expect(detail.getByText('请先电话联系')).toBeVisible();
-  await expect(detail.getByTestId('order-detail-fault')).toContainText('外屏碎裂');
-  await detail.getByTestId('order-detail-track').click();
-  const track = page.locator('[data-route="/order/track"]');
-  await expect(track.getByTestId('order-track-row')).toHaveCount(1);
-  await expect(track.getByTestId('order-track-row')).toContainText('订单已提交，等待工程师接单');
 });
