@@ -1,7 +1,17 @@
 import { Hono } from 'hono';
 import { JSON_CONTENT_TYPE } from './http-types';
-import { isJsonObject, jsonNumber, parseJsonText, toJsonText, type JsonValue } from './json-text';
+import type { Fixtures } from './fixtures';
+import { isJsonObject, jsonNumber, parseJsonText, toJsonText, type JsonObject, type JsonValue } from './json-text';
+import { rewriteServedText } from './served-urls';
 import type { ScriptedReply, StandInState } from './state';
+
+export interface ControlOptions {
+  fixtures: Fixtures;
+  /** The app's own URL prefix, written into the links of edge replies. */
+  appUrlPrefix: string;
+  /** Origin written into the picture and page URLs of edge replies; the control request's by default. */
+  publicOrigin?: string;
+}
 
 const json = (value: unknown, status = 200) =>
   new Response(toJsonText(value), { status, headers: { 'Content-Type': JSON_CONTENT_TYPE } });
@@ -37,8 +47,21 @@ function readScript(body: JsonValue): ScriptedReply | string {
   };
 }
 
-/** Test control, outside the request log: read the log, script replies, peek at codes, reset. */
-export function controlRoutes(state: StandInState): Hono {
+/**
+ * The `data` of an edge reply, with its URLs pointing where this stand-in is reached. "edge" names
+ * an entry of the edge fixtures; it stands for "data" and cannot come with one.
+ */
+function edgeData(body: JsonObject, options: ControlOptions, origin: string): { data?: JsonValue } | string {
+  const name = body['edge'];
+  if (name === undefined) return {};
+  if (typeof name !== 'string' || name.startsWith('_') || !(name in options.fixtures.edges)) return '"edge" must name an edge fixture';
+  if ('data' in body) return '"edge" stands for "data"; give one of them';
+  const text = toJsonText(options.fixtures.edges[name]!);
+  return { data: parseJsonText(rewriteServedText(text, { origin: options.publicOrigin ?? origin, appUrlPrefix: options.appUrlPrefix })) };
+}
+
+/** Test control, outside the request log: read the log, script replies (edge replies too), peek at codes, reset. */
+export function controlRoutes(state: StandInState, options: ControlOptions): Hono {
   const control = new Hono();
 
   control.get('/log', (c) => {
@@ -58,7 +81,9 @@ export function controlRoutes(state: StandInState): Hono {
     } catch {
       return json({ ok: false, error: 'body must be JSON' }, 400);
     }
-    const script = readScript(body);
+    const edge = isJsonObject(body) ? edgeData(body, options, new URL(c.req.url).origin) : {};
+    if (typeof edge === 'string') return json({ ok: false, error: edge }, 400);
+    const script = readScript(isJsonObject(body) ? { ...body, ...edge } : body);
     if (typeof script === 'string') return json({ ok: false, error: script }, 400);
     state.addScript(script);
     return json({ ok: true, pending: state.scripts.get(script.path)?.length ?? 0 });

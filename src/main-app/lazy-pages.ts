@@ -43,6 +43,11 @@ export const CouponManagePage = lazyPage(() => import('../page/coupon/coupon-man
 export const DeviceModelPage = lazyPage(() => import('../page/workflow/device-model-page').then((m) => m.DeviceModelPage));
 export const DeviceMalfunctionPage = lazyPage(() => import('../page/workflow/device-malfunction-page').then((m) => m.DeviceMalfunctionPage));
 export const LoginPage = lazyPage(() => import('../page/login/login-page').then((m) => m.LoginPage));
+export const DeviceModelSearchPage = lazyPage(() =>
+  import('../page/workflow/device-model-search-page').then((m) => m.DeviceModelSearchPage),
+);
+export const MinePage = lazyPage(() => import('../page/mine/mine-page').then((m) => m.MinePage));
+export const MineHelpPage = lazyPage(() => import('../page/mine/mine-help-page').then((m) => m.MineHelpPage));
 
 /** Loads every page's code (tests render routes without waiting for it). */
 export function preloadPages(): Promise<void> {

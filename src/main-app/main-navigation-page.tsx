@@ -1,10 +1,12 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useAppConfig } from '../app-config/app-config';
 import { CommonGlobal } from '../common/common-global';
 import { assetUrl } from '../common/view/asset-url';
 import { HomePage } from '../page/home/home-page';
-import { MinePage } from '../page/mine/mine-page';
 import { OrderListPage } from '../page/order/order-list-page';
+import { useNavigator, useRoute } from '../route/navigator-context';
+import { RouteErrorBoundary } from '../route/route-error-boundary';
+import { MinePage } from './lazy-pages';
 import { MainNavigationPageState } from './main-navigation-state';
 import { NAVIGATION_TABS, NavigationPage } from './navigation-page';
 import { PreCacheImageManager } from './pre-cache-image-manager';
@@ -31,6 +33,8 @@ export function MainNavigationPage() {
   const config = useAppConfig();
   const [state] = useState(createState);
   const { currentIndex, built } = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const navigator = useNavigator();
+  const route = useRoute();
 
   useEffect(() => {
     CommonGlobal.navigationBarKey.current = state;
@@ -44,7 +48,10 @@ export function MainNavigationPage() {
       <div className="main-navigation-body">
         {NAVIGATION_TABS.filter((tab) => built.has(tab.page)).map((tab) => (
           <div key={tab.page} className="main-navigation-tab-content" hidden={tab.page !== currentIndex} data-tab={tab.route}>
-            {tabContent(tab.page)}
+            {/* A tab whose code loads with its first visit keeps the tab bar on screen while it loads or fails. */}
+            <RouteErrorBoundary route={route} navigator={navigator}>
+              <Suspense fallback={null}>{tabContent(tab.page)}</Suspense>
+            </RouteErrorBoundary>
           </div>
         ))}
       </div>

@@ -2,7 +2,15 @@ import type { ReactNode } from 'react';
 import { argumentInt, argumentMap, argumentText, parseWholeNumber } from '../route/route-arguments';
 import type { RouteBuilder } from '../route/navigator-state';
 import { PendingPage } from '../common/view/pending-page';
-import { AddressManagePage, CouponManagePage, DeviceMalfunctionPage, DeviceModelPage, WebPage } from './lazy-pages';
+import {
+  AddressManagePage,
+  CouponManagePage,
+  DeviceMalfunctionPage,
+  DeviceModelPage,
+  DeviceModelSearchPage,
+  MineHelpPage,
+  WebPage,
+} from './lazy-pages';
 
 function describe(values: Record<string, unknown>): string {
   return JSON.stringify(values);
@@ -33,8 +41,10 @@ export function buildRouteTable(): Record<string, RouteBuilder> {
     '/order/list': (args) => pending('我的订单', { index: argumentInt(args) ?? 0 }),
     '/order/detail': (args) => pending('订单详情', { id: argumentInt(args) ?? 0 }),
     '/address/manage': () => <AddressManagePage />,
-    '/mine/help': () => pending('帮助中心'),
+    '/mine/help': () => <MineHelpPage />,
     '/coupon/manage': () => <CouponManagePage />,
     '/workflow/confirmOrder': (args) => pending('确认订单', { received: args }),
+    // The home page's search bar reaches the model search by name, so its code is not on the first screen.
+    '/workflow/modelSearch': () => <DeviceModelSearchPage />,
   };
 }
