@@ -48,7 +48,7 @@ const PICTURES: Picture[] = [
   { path: 'images/common_module/common_header_bg.png', width: 375, height: 200, html: headerBackground(200) },
   {
     path: 'images/home/home_slogn.png',
-    width: 170,
+    width: 196,
     height: 24,
     html:
       `<div style="display:flex;align-items:baseline;gap:6px;white-space:nowrap;height:24px;line-height:24px">` +
@@ -117,9 +117,9 @@ const PICTURES: Picture[] = [
   {
     path: 'images/home/home_service.png',
     width: 355,
-    height: 132,
+    height: 142,
     html:
-      `<div style="box-sizing:border-box;width:355px;height:132px;border-radius:10px;background:#fff;padding:14px 8px 0">` +
+      `<div style="box-sizing:border-box;width:355px;height:142px;border-radius:10px;background:#fff;padding:14px 8px 0">` +
       `<div style="text-align:center;font-size:15px;font-weight:700;color:#353535;margin-bottom:12px">— 服务保障 —</div><div style="display:flex">` +
       serviceItem('<circle cx="12" cy="8" r="4"/><path d="M5 20c1-4 4-6 7-6s6 2 7 6"/>', '认证工程师', '持证上岗') +
       serviceItem('<path d="M5 4h14v16l-3-2-2 2-2-2-2 2-2-2-3 2z"/><path d="M9 9h6M9 13h4"/>', '透明报价', '先检测后维修') +
