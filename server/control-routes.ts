@@ -24,16 +24,18 @@ const wholeNumber = (value: JsonValue | undefined, min: number): number | undefi
 /** Reads a script request; returns the problem as text when it is not usable. */
 function readScript(body: JsonValue): ScriptedReply | string {
   if (!isJsonObject(body)) return 'body must be a JSON object';
-  const { path, code, msg, data, status, rawBody, delayMs, times } = body;
+  const { path, code, msg, data, status, rawBody, delayMs, holdMs, times } = body;
   if (typeof path !== 'string' || !path.startsWith('/')) return '"path" must be a full path beginning with "/"';
   if (rawBody !== undefined && typeof rawBody !== 'string') return '"rawBody" must be text';
   const checked = {
     status: status === undefined ? undefined : wholeNumber(status, 100),
     delayMs: delayMs === undefined ? undefined : wholeNumber(delayMs, 0),
+    holdMs: holdMs === undefined ? undefined : wholeNumber(holdMs, 0),
     times: times === undefined ? 1 : wholeNumber(times, 1),
   };
   if (status !== undefined && (checked.status === undefined || checked.status > 599)) return '"status" must be an HTTP status';
   if (delayMs !== undefined && checked.delayMs === undefined) return '"delayMs" must be a whole number of milliseconds';
+  if (holdMs !== undefined && checked.holdMs === undefined) return '"holdMs" must be a whole number of milliseconds';
   if (checked.times === undefined) return '"times" must be a whole number of at least 1';
   return {
     path,
@@ -43,6 +45,7 @@ function readScript(body: JsonValue): ScriptedReply | string {
     ...(checked.status !== undefined && { status: checked.status }),
     ...(rawBody !== undefined && { rawBody }),
     ...(checked.delayMs !== undefined && { delayMs: checked.delayMs }),
+    ...(checked.holdMs !== undefined && { holdMs: checked.holdMs }),
     times: checked.times,
   };
 }

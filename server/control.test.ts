@@ -48,11 +48,27 @@ describe('scripted replies', () => {
     expect(reply.envelope?.code).toBe(200);
   });
 
+  it('holds back a real reply that was worked out when the request arrived', async () => {
+    const { app, state } = createAppLike(keys);
+    const token = await logIn(app, state, '13500005555');
+    const ORDER = '/inner/order-admin-api/app/v1/order/orderShowColumn';
+    await script(app, { path: ORDER, holdMs: 150 });
+    const started = Date.now();
+    const held = call(app, ORDER, { json: { token } });
+    // The session ends while the reply is held: the reply still is the one for the session.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    state.sessions.delete(token);
+    const reply = await held;
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+    expect(reply.envelope).toMatchObject({ code: 200, data: { info: { order_type: 'W' } } });
+  });
+
   it.each([
     ['no path', { code: 1 }],
     ['a relative path', { path: 'pub/x', code: 1 }],
     ['zero times', { path: CATEGORIES, times: 0 }],
     ['a status that is not HTTP', { path: CATEGORIES, status: 42 }],
+    ['a hold that is not a duration', { path: CATEGORIES, holdMs: -5 }],
   ])('refuses a script with %s', async (_label, body) => {
     const { app } = createAppLike(keys);
     expect((await script(app, body)).status).toBe(400);
