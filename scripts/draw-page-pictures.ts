@@ -140,11 +140,10 @@ const PICTURES: Picture[] = [
     width: 240,
     height: 160,
     html:
-      `<div style="width:240px;height:160px;border-radius:16px;background:linear-gradient(160deg,#EAF7EE,#F6FBF7);display:flex;align-items:center;justify-content:center;position:relative">` +
-      `<svg width="120" height="120" viewBox="0 0 24 24" fill="none" stroke="#34A853" stroke-width="1.4" stroke-linecap="round" stroke-linejoin="round">` +
-      `<path d="M7 19H4.5a1.8 1.8 0 0 1-1.6-2.7L5 12.5"/><path d="M11 19h8.5a1.8 1.8 0 0 0 1.6-2.7L19.5 14"/><path d="M9.5 6.5l1-1.8a1.8 1.8 0 0 1 3.1 0L16 9"/>` +
-      `<path d="M13 16l-2 3 2 3"/><path d="M3 9.5l2 3 3.5-.5"/><path d="M18.5 5.8L16 9l-3.5-1"/></svg>` +
-      `<span style="position:absolute;right:46px;bottom:34px;width:22px;height:36px;border-radius:5px;border:2px solid ${PRIMARY};background:#fff"></span></div>`,
+      `<div style="width:240px;height:160px;border-radius:16px;background:linear-gradient(160deg,#EAF7EE,#F6FBF7);display:flex;align-items:center;justify-content:center">` +
+      `<svg width="120" height="120" viewBox="0 0 24 24" fill="none" stroke-width="1.4" stroke-linecap="round" stroke-linejoin="round">` +
+      `<path d="M20 12a8 8 0 0 1-13.6 5.7M4 12a8 8 0 0 1 13.6-5.7" stroke="#34A853"/><path d="M17.8 2.6v3.8H14M6.2 21.4v-3.8H10" stroke="#34A853"/>` +
+      `<rect x="9.6" y="7.8" width="4.8" height="8.4" rx="1" stroke="${PRIMARY}" fill="#fff"/><path d="M11.3 14.6h1.4" stroke="${PRIMARY}"/></svg></div>`,
   },
   {
     path: 'images/mine/mine_secure_privacy.png',
