@@ -65,6 +65,17 @@ async function answerAll(calls: Call[], replies = REPLIES): Promise<void> {
   for (const [index, call] of calls.entries()) await call.succeed(replies[index]!);
 }
 
+/** A started page whose city lookup has failed, so its first batch is out. */
+async function afterCityLookup() {
+  const { calls, requests, batch } = fakeRequests();
+  const controller = new HomeController(requests);
+  const rebuilds = vi.fn();
+  controller.subscribe(rebuilds);
+  controller.start();
+  await calls[0]!.fail();
+  return { controller, batch, rebuilds };
+}
+
 beforeEach(async () => {
   await KeyValueStore.instance.init(new MemoryKeyValueBackend());
   SharedStorage.resetForTest();
@@ -102,12 +113,7 @@ describe('loading', () => {
   });
 
   it('rebuilds once, when all five have ended, whatever each one did', async () => {
-    const { calls, requests, batch } = fakeRequests();
-    const controller = new HomeController(requests);
-    const rebuilds = vi.fn();
-    controller.subscribe(rebuilds);
-    controller.start();
-    await calls[0]!.fail();
+    const { controller, batch, rebuilds } = await afterCityLookup();
     const [banner, entrance, girdle, zone, recommendation] = batch(0);
     await banner!.succeed(BANNERS);
     await entrance!.fail();
@@ -124,10 +130,7 @@ describe('loading', () => {
   });
 
   it('a failed request keeps its block; a reply that cannot be read clears it', async () => {
-    const { calls, requests, batch } = fakeRequests();
-    const controller = new HomeController(requests);
-    controller.start();
-    await calls[0]!.fail();
+    const { controller, batch } = await afterCityLookup();
     await answerAll(batch(0));
     const pull = controller.refresh();
     const [banner, entrance, girdle, zone, recommendation] = batch(1);
@@ -169,10 +172,7 @@ describe('A/B keys', () => {
   });
 
   it('takes the groups held at the moment of each batch', async () => {
-    const { calls, requests, batch } = fakeRequests();
-    const controller = new HomeController(requests);
-    controller.start();
-    await calls[0]!.fail();
+    const { controller, batch } = await afterCityLookup();
     AbStrategyManager.instance.homePosterGroup = 'A';
     void controller.refresh();
     expect(batch(0)[0]!.params).toEqual({ entrance: 13 });
@@ -182,10 +182,7 @@ describe('A/B keys', () => {
 
 describe('only the newest batch counts', () => {
   it('a slow first batch that ends after a pull is dropped; the pull ends with its own batch', async () => {
-    const { calls, requests, batch } = fakeRequests();
-    const controller = new HomeController(requests);
-    controller.start();
-    await calls[0]!.fail();
+    const { controller, batch } = await afterCityLookup();
     let pulled = false;
     void controller.refresh().then(() => (pulled = true));
     await answerAll(batch(1), ['[{"name":"new"}]', '[]', '{}', '{}', '{}']);
@@ -197,12 +194,7 @@ describe('only the newest batch counts', () => {
   });
 
   it('a first batch that ends before the pull does not end the pull, and shows nothing of its own', async () => {
-    const { calls, requests, batch } = fakeRequests();
-    const controller = new HomeController(requests);
-    const rebuilds = vi.fn();
-    controller.subscribe(rebuilds);
-    controller.start();
-    await calls[0]!.fail();
+    const { controller, batch, rebuilds } = await afterCityLookup();
     let pulled = false;
     void controller.refresh().then(() => (pulled = true));
     await answerAll(batch(0), ['[{"name":"old"}]', ENTRANCES, GIRDLE, ZONE, RECOMMENDATION]);
@@ -230,10 +222,7 @@ describe('only the newest batch counts', () => {
 
 describe('blocks that need every slot', () => {
   async function loaded(replies: string[]): Promise<HomeController> {
-    const { calls, requests, batch } = fakeRequests();
-    const controller = new HomeController(requests);
-    controller.start();
-    await calls[0]!.fail();
+    const { controller, batch } = await afterCityLookup();
     await answerAll(batch(0), replies);
     return controller;
   }

@@ -9,7 +9,7 @@ import { NetUtil } from '../../network/net-util';
 import type { ErrorCallback, RequestParams, SuccessCallback } from '../../network/request-params';
 import { useNavigator, useRoute } from '../../route/navigator-context';
 import type { NavigatorState } from '../../route/navigator-state';
-import './mine-setting-page.css';
+import './mine-layout.css';
 import './mine-account-page.css';
 
 export const MINE_ACCOUNT_ROUTE = '/mine/account';
@@ -42,7 +42,7 @@ export function cancelAccount(
 export function MineAccountPage() {
   const navigator = useNavigator();
   return (
-    <div className="account-page" style={designUnitStyle()}>
+    <div className="mine-layout" style={designUnitStyle()}>
       <CustomAppBar text="账号管理" />
       <div className="account-body">
         <div className="account-card account-phone">

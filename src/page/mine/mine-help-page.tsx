@@ -9,6 +9,7 @@ import { MineSecurePrivacyPage, MineWastePage } from './mine-static-pages';
 import { MineTextPage } from './mine-text-page';
 import { REPAIR_PARTS_TEXT, WARRANTY_TEXT } from './mine-texts';
 import { RowCard, RowDivider, RowItem, type SettingRow } from './setting-rows';
+import './mine-layout.css';
 import './mine-setting-page.css';
 
 export const MINE_TEXT_ROUTE = '/mine/text';
@@ -38,7 +39,7 @@ export function MineHelpPage() {
   ];
 
   return (
-    <div className="help-page" style={designUnitStyle()}>
+    <div className="mine-layout" style={designUnitStyle()}>
       <CustomAppBar text="帮助中心" />
       <div className="help-body">{buildCellDataSource()}</div>
     </div>

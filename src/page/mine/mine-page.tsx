@@ -15,6 +15,7 @@ import { isLoggedIn } from './login-gate';
 import { badgeText, MineController } from './mine-controller';
 import { showMineSettingPage } from './mine-setting-page';
 import type { MineCardBagModel } from './model/mine-card-bag-model';
+import './mine-layout.css';
 import './mine-page.css';
 
 /** The personal centre tab: header, orders, card bag, posters and tools, behind their login gates. */
@@ -45,8 +46,8 @@ export function MinePage() {
   );
 
   return (
-    <div className="mine-page" style={designUnitStyle()}>
-      <img className="mine-header-bg" src={assetUrl('images/common_module/common_header_bg.png')} alt="" draggable={false} />
+    <div className="mine-layout" style={designUnitStyle()}>
+      <img className="mine-layout-header-bg" src={assetUrl('images/common_module/common_header_bg.png')} alt="" draggable={false} />
       <CustomAppBar backgroundColor="transparent" hideLeading action={appBarAction} />
       <RefreshList
         className="mine-list"

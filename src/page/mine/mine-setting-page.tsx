@@ -11,6 +11,7 @@ import { behindLogin, isLoggedIn } from './login-gate';
 import { showMineAccountPage } from './mine-account-page';
 import { MineSettingController, settingLinks, versionText } from './mine-setting-controller';
 import { RowCard } from './setting-rows';
+import './mine-layout.css';
 import './mine-setting-page.css';
 
 export const MINE_SETTING_ROUTE = '/mine/setting';
@@ -31,8 +32,8 @@ export function MineSettingPage() {
   const open = (url: string) => RouteManager.instance.open(url);
 
   return (
-    <div className="setting-page" style={designUnitStyle()}>
-      <img className="setting-header-bg" src={assetUrl('images/common_module/common_header_bg.png')} alt="" draggable={false} />
+    <div className="mine-layout" style={designUnitStyle()}>
+      <img className="mine-layout-header-bg" src={assetUrl('images/common_module/common_header_bg.png')} alt="" draggable={false} />
       <CustomAppBar text="设置" backgroundColor="transparent" />
       <div className="setting-body">{buildCellDataSource()}</div>
     </div>
