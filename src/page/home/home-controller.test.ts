@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AbStrategyManager } from '../../common/ab-strategy-manager';
 import { KeyValueStore } from '../../common/key-value-store';
-import { parseJson } from '../../common/model/json-kit';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { parseJson, toJsonText, type JsonObject } from '../../common/model/json-kit';
 import { CityModel } from '../../common/model/region-models';
 import { SharedStorage } from '../../common/shared-storage';
 import type { RequestParams, SuccessCallback } from '../../network/request-params';
@@ -251,5 +253,28 @@ describe('blocks that need every slot', () => {
     const controller = await loaded([BANNERS, ENTRANCES, GIRDLE, zone, recommendation]);
     expect(controller.specialAreaPosters !== undefined).toBe(zoneShown);
     expect(controller.recommendationPosters !== undefined).toBe(recommendationShown);
+  });
+});
+
+describe("the stand-in's edge replies", () => {
+  const edges = parseJson(readFileSync(join(process.cwd(), 'server/fixtures/edges.json'), 'utf8')) as JsonObject;
+  const edge = (name: string) => toJsonText(edges[name]!);
+
+  it.each<[string, number, (controller: HomeController) => unknown, unknown]>([
+    ['zoneTypesOneAndTwo', 3, (c) => c.specialAreaPosters, undefined],
+    ['zoneLocationTypeText', 3, (c) => c.specialAreaPosters, undefined],
+    ['zoneWithoutOwnPicture', 3, (c) => c.zoneBackground, 'http://127.0.0.1:8787/m/static/img/zone-bg-girdle.png'],
+    ['recommendationWithoutType4', 4, (c) => c.recommendationPosters, undefined],
+    ['recommendationRepeatedTypes', 4, (c) => c.recommendationPosters?.topLeft.name, '首个一号位'],
+    ['girdleWithZonePicture', 2, (c) => c.zoneBackground, 'http://127.0.0.1:8787/m/static/img/zone-bg-girdle-edge.png'],
+    ['girdleWithoutZonePicture', 2, (c) => c.zoneBackground, 'http://127.0.0.1:8787/m/static/img/zone-bg.png'],
+    ['emptyBanners', 0, (c) => c.banners, []],
+  ])('%s', async (name, slot, read, expected) => {
+    const home = parseJson(readFileSync(join(process.cwd(), 'server/fixtures/home.json'), 'utf8')) as JsonObject;
+    const replies = ['banners', 'icons', 'loins', 'zones', 'recommendations'].map((block) => toJsonText((home[block] as JsonObject)['default']!));
+    replies[slot] = edge(name);
+    const { controller, batch } = await afterCityLookup();
+    await answerAll(batch(0), replies);
+    expect(read(controller)).toEqual(expected);
   });
 });

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { parseJson } from '../../common/model/json-kit';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { parseJson, toJsonText, type JsonObject } from '../../common/model/json-kit';
 import { PosterModel } from '../../common/model/poster-model';
 import { LoginEvent, LogoutEvent, NotificationCenter } from '../../common/notification-center';
 import { SharedStorage } from '../../common/shared-storage';
@@ -227,5 +229,22 @@ describe('taps', () => {
     const { controller } = started();
     controller.tapLatestOrder(order({ id: undefined }));
     expect(opened).toEqual([]);
+  });
+});
+
+describe("the stand-in's edge replies", () => {
+  const edges = parseJson(readFileSync(join(process.cwd(), 'server/fixtures/edges.json'), 'utf8')) as JsonObject;
+  const edge = (name: string) => toJsonText(edges[name]!);
+
+  it.each<[string, number, (controller: MineController) => unknown, unknown]>([
+    ['latestOrderLowercaseW', 0, (c) => c.latestOrder, undefined],
+    ['latestOrderWithoutId', 0, (c) => [c.latestOrder?.title, c.latestOrder?.id], ['没有编号的订单', undefined]],
+    ['shortcutBadgeCounts', 0, (c) => c.orderModel?.column?.map((poster) => badgeText(poster.num)), [undefined, undefined, undefined, '2']],
+    ['cardBagNumText', 1, (c) => c.cardBags, undefined],
+    ['toolsWithoutAppLogin', 3, (c) => c.tools?.map((tool) => tool.appLogin), [undefined, undefined]],
+  ])('%s', (name, index, read, expected) => {
+    const { calls, controller } = started();
+    calls[index]!.succeed(edge(name));
+    expect(read(controller)).toEqual(expected);
   });
 });
