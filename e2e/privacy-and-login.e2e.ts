@@ -40,7 +40,7 @@ test('the orders tab asks for a login; an SMS code logs in and the tab then open
   expect(await requestLog(request, SMS_PATH)).toHaveLength(1);
   expect(await requestLog(request, LOGIN_PATH)).toHaveLength(1);
   // The home tab stayed selected under the login page.
-  await expect(page.locator('[data-pending-page="首页"]')).toBeVisible();
+  await expect(page.locator('[data-tab="/home"]').getByAltText('搜索维修机型')).toBeVisible();
 
   await page.getByRole('tab', { name: '订单' }).click();
   await expect(page.getByRole('heading', { name: '手机号登录' })).toHaveCount(0);

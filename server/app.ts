@@ -61,7 +61,8 @@ export function createStandIn(options: StandInOptions = {}): { app: Hono<StandIn
   const app = new Hono<StandInEnv>();
 
   app.use('*', cors({ origin: '*', allowMethods: ['GET', 'POST', 'OPTIONS'], allowHeaders: CORS_HEADERS, maxAge: 600 }));
-  app.route('/__control', controlRoutes(state, fixtures, options.now));
+  const appUrlPrefix = options.appUrlPrefix ?? process.env.STANDIN_APP_URL_PREFIX ?? FIXTURE_APP_URL_PREFIX;
+  app.route('/__control', controlRoutes(state, { fixtures, appUrlPrefix, publicOrigin: options.publicOrigin, now: options.now }));
 
   const distDir = options.distDir;
   if (distDir) {
@@ -88,7 +89,7 @@ export function createStandIn(options: StandInOptions = {}): { app: Hono<StandIn
       secrets,
       now: options.now ?? Date.now,
       newSmsCode: options.newSmsCode ?? (() => String(randomInt(0, 1_000_000)).padStart(6, '0')),
-      appUrlPrefix: options.appUrlPrefix ?? process.env.STANDIN_APP_URL_PREFIX ?? FIXTURE_APP_URL_PREFIX,
+      appUrlPrefix,
       publicOrigin: options.publicOrigin,
     }),
   );

@@ -4,8 +4,19 @@ import type { Fixtures } from './fixtures';
 import { JSON_CONTENT_TYPE } from './http-types';
 import { findOrder } from './operations/order-handlers';
 import { generatedOrderRecord, markOrderPaid } from './operations/order-factory';
-import { isJsonObject, jsonNumber, parseJsonText, toJsonText, type JsonValue } from './json-text';
+import { isJsonObject, jsonNumber, parseJsonText, toJsonText, type JsonObject, type JsonValue } from './json-text';
+import { rewriteServedText } from './served-urls';
 import type { ScriptedReply, StandInState } from './state';
+
+export interface ControlOptions {
+  fixtures: Fixtures;
+  /** The app's own URL prefix, written into the links of edge replies. */
+  appUrlPrefix: string;
+  /** Origin written into the picture and page URLs of edge replies; the control request's by default. */
+  publicOrigin?: string;
+  /** The stand-in's clock, for generated and paid orders. */
+  now?: () => number;
+}
 
 const json = (value: unknown, status = 200) =>
   new Response(toJsonText(value), { status, headers: { 'Content-Type': JSON_CONTENT_TYPE } });
@@ -18,16 +29,18 @@ const wholeNumber = (value: JsonValue | undefined, min: number): number | undefi
 /** Reads a script request; returns the problem as text when it is not usable. */
 function readScript(body: JsonValue): ScriptedReply | string {
   if (!isJsonObject(body)) return 'body must be a JSON object';
-  const { path, code, msg, data, status, rawBody, delayMs, times } = body;
+  const { path, code, msg, data, status, rawBody, delayMs, holdMs, times } = body;
   if (typeof path !== 'string' || !path.startsWith('/')) return '"path" must be a full path beginning with "/"';
   if (rawBody !== undefined && typeof rawBody !== 'string') return '"rawBody" must be text';
   const checked = {
     status: status === undefined ? undefined : wholeNumber(status, 100),
     delayMs: delayMs === undefined ? undefined : wholeNumber(delayMs, 0),
+    holdMs: holdMs === undefined ? undefined : wholeNumber(holdMs, 0),
     times: times === undefined ? 1 : wholeNumber(times, 1),
   };
   if (status !== undefined && (checked.status === undefined || checked.status > 599)) return '"status" must be an HTTP status';
   if (delayMs !== undefined && checked.delayMs === undefined) return '"delayMs" must be a whole number of milliseconds';
+  if (holdMs !== undefined && checked.holdMs === undefined) return '"holdMs" must be a whole number of milliseconds';
   if (checked.times === undefined) return '"times" must be a whole number of at least 1';
   return {
     path,
@@ -37,6 +50,7 @@ function readScript(body: JsonValue): ScriptedReply | string {
     ...(checked.status !== undefined && { status: checked.status }),
     ...(rawBody !== undefined && { rawBody }),
     ...(checked.delayMs !== undefined && { delayMs: checked.delayMs }),
+    ...(checked.holdMs !== undefined && { holdMs: checked.holdMs }),
     times: checked.times,
   };
 }
@@ -54,10 +68,25 @@ async function readBody(request: Request): Promise<JsonValue | undefined> {
 }
 
 /**
- * Test control, outside the request log: read the log, script replies, peek at codes, reset, give
- * an account a chosen number of orders, and pay an order as the provider's notice would.
+ * The `data` of an edge reply, with its URLs pointing where this stand-in is reached. "edge" names
+ * an entry of the edge fixtures; it stands for "data" and cannot come with one.
  */
-export function controlRoutes(state: StandInState, fixtures: Fixtures, now: () => number = Date.now): Hono {
+function edgeData(body: JsonObject, options: ControlOptions, origin: string): { data?: JsonValue } | string {
+  const name = body['edge'];
+  if (name === undefined) return {};
+  if (typeof name !== 'string' || name.startsWith('_') || !(name in options.fixtures.edges)) return '"edge" must name an edge fixture';
+  if ('data' in body) return '"edge" stands for "data"; give one of them';
+  const text = toJsonText(options.fixtures.edges[name]!);
+  return { data: parseJsonText(rewriteServedText(text, { origin: options.publicOrigin ?? origin, appUrlPrefix: options.appUrlPrefix })) };
+}
+
+/**
+ * Test control, outside the request log: read the log, script replies (edge replies too), peek at
+ * codes, reset, give an account a chosen number of orders, and pay an order as the provider's notice would.
+ */
+export function controlRoutes(state: StandInState, options: ControlOptions): Hono {
+  const { fixtures } = options;
+  const now = options.now ?? Date.now;
   const control = new Hono();
 
   control.get('/log', (c) => {
@@ -77,7 +106,9 @@ export function controlRoutes(state: StandInState, fixtures: Fixtures, now: () =
     } catch {
       return json({ ok: false, error: 'body must be JSON' }, 400);
     }
-    const script = readScript(body);
+    const edge = isJsonObject(body) ? edgeData(body, options, new URL(c.req.url).origin) : {};
+    if (typeof edge === 'string') return json({ ok: false, error: edge }, 400);
+    const script = readScript(isJsonObject(body) ? { ...body, ...edge } : body);
     if (typeof script === 'string') return json({ ok: false, error: script }, 400);
     state.addScript(script);
     return json({ ok: true, pending: state.scripts.get(script.path)?.length ?? 0 });

@@ -1,5 +1,6 @@
 import { analyticsSignature } from './analytics-signature';
 import { isJsonObject, parseJsonText } from './json-text';
+import { createStandIn } from './app';
 import { createAppLike } from './test-support/app-like';
 import { generateTestKeys } from './test-support/client-side';
 import { call } from './test-support/requests';
@@ -47,14 +48,56 @@ describe('scripted replies', () => {
     expect(reply.envelope?.code).toBe(200);
   });
 
+  it('holds back a real reply that was worked out when the request arrived', async () => {
+    const { app, state } = createAppLike(keys);
+    const token = await logIn(app, state, '13500005555');
+    const ORDER = '/inner/order-admin-api/app/v1/order/orderShowColumn';
+    await script(app, { path: ORDER, holdMs: 150 });
+    const started = Date.now();
+    const held = call(app, ORDER, { json: { token } });
+    // The session ends while the reply is held: the reply still is the one for the session.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    state.sessions.delete(token);
+    const reply = await held;
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+    expect(reply.envelope).toMatchObject({ code: 200, data: { info: { order_type: 'W' } } });
+  });
+
   it.each([
     ['no path', { code: 1 }],
     ['a relative path', { path: 'pub/x', code: 1 }],
     ['zero times', { path: CATEGORIES, times: 0 }],
     ['a status that is not HTTP', { path: CATEGORIES, status: 42 }],
+    ['a hold that is not a duration', { path: CATEGORIES, holdMs: -5 }],
   ])('refuses a script with %s', async (_label, body) => {
     const { app } = createAppLike(keys);
     expect((await script(app, body)).status).toBe(400);
+  });
+});
+
+describe('edge replies', () => {
+  const ZONES = '/pro/api/v1/cms/public/home/zones';
+
+  it('serves a named edge fixture once, with its URLs where this stand-in is reached, then the real reply', async () => {
+    const { app } = createStandIn({ secrets: keys.secrets, publicOrigin: 'http://10.0.2.2:9000', appUrlPrefix: 'devscheme://dev.host' });
+    expect((await script(app, { path: ZONES, edge: 'zoneTypesOneAndTwo' })).body.ok).toBe(true);
+    const edge = (await call(app, ZONES, { query: [['entrance', '13']] })).envelope?.data as { list: { url: string; app_jump_link: string; location_type: number }[] };
+    expect(edge.list.map((poster) => poster.location_type)).toEqual([1, 2]);
+    expect(edge.list[0]).toMatchObject({
+      url: 'http://10.0.2.2:9000/m/static/img/zone-screen.png',
+      app_jump_link: 'devscheme://dev.host/workflow/deviceModelPage?categoryId=1',
+    });
+    const real = (await call(app, ZONES, { query: [['entrance', '13']] })).envelope?.data as { list: unknown[] };
+    expect(real.list).toHaveLength(3);
+  });
+
+  it.each([
+    ['an unknown name', { edge: 'noSuchEdge' }],
+    ['the description entry', { edge: '_about' }],
+    ['an edge together with data', { edge: 'emptyBanners', data: [] }],
+  ])('refuses %s', async (_label, body) => {
+    const { app } = createAppLike(keys);
+    expect((await script(app, { path: ZONES, ...body })).status).toBe(400);
   });
 });
 

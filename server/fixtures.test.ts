@@ -97,6 +97,12 @@ describe('fixtures', () => {
     }
   });
 
+  it('give every home block a variant for the group B', () => {
+    for (const block of ['banners', 'icons', 'loins', 'zones', 'recommendations'] as const) {
+      expect(Object.keys(fixtures.home[block]).some((key) => key.endsWith(':B'))).toBe(true);
+    }
+  });
+
   it('keep a sku price written 399.0 as that text', () => {
     const goods = orders.flatMap((order) => objects(order.card.goods)).map((line) => line.sku_price);
     expect(goods.some((price) => price instanceof LosslessNumber && price.value === '399.0')).toBe(true);

@@ -55,6 +55,8 @@ export interface Fixtures {
   orders: { starting: OrderRecord[]; successRemind: string };
   home: Record<'banners' | 'icons' | 'loins' | 'zones' | 'recommendations', Record<string, JsonValue>>;
   mine: { orderColumn: JsonObject[]; cardBag: JsonObject[]; posters: JsonObject[]; tools: JsonObject[] };
+  /** Replies of the edge cases (incomplete blocks, wrong kinds), served only when a test scripts one. */
+  edges: Record<string, JsonValue>;
 }
 
 export const FIXTURE_DIR = join(dirname(fileURLToPath(import.meta.url)), 'fixtures');
@@ -72,6 +74,7 @@ const FILES: Record<keyof Fixtures, string> = {
   orders: 'orders.json',
   home: 'home.json',
   mine: 'mine.json',
+  edges: 'edges.json',
 };
 
 export function loadFixtures(dir: string = FIXTURE_DIR): Fixtures {

@@ -6,7 +6,7 @@ import type { ScriptedReply, StandInState } from './state';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** A script with only a delay slows the real reply down; anything else replaces it. */
+/** A script with only a delay or a hold slows the real reply down; anything else replaces it. */
 const replacesReply = (script: ScriptedReply) =>
   script.rawBody !== undefined || script.code !== undefined || script.msg !== undefined || script.data !== undefined || script.status !== undefined;
 
@@ -47,6 +47,7 @@ export function requestLog(state: StandInState): MiddlewareHandler<StandInEnv> {
       return response;
     }
     await next();
+    if (script?.holdMs) await sleep(script.holdMs);
     Object.assign(entry, { status: c.res.status });
   };
 }

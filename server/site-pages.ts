@@ -17,14 +17,49 @@ const PICTURE_SIZES: [prefix: string, width: number, height: number][] = [
   ['label-', 72, 36],
 ];
 
+/** Soft fills, chosen by name, so neighbouring placeholders stay apart on a screen. */
+const FILLS: [background: string, text: string][] = [
+  ['#FFE8D1', '#FF8000'],
+  ['#E3F1FF', '#2F7BD8'],
+  ['#E6F6EA', '#2E9B4F'],
+  ['#F3E8FF', '#8A4FD8'],
+  ['#FFE4E6', '#D84A5A'],
+  ['#FFF6CC', '#B88700'],
+];
+
+/** Block backgrounds carry the block's heading in their top part, where the posters leave room. */
+const BLOCK_TITLES: [prefix: string, title: string][] = [
+  ['zone-bg', '维修专区'],
+  ['recommend-bg', '热门推荐'],
+];
+
+function fillFor(name: string): [string, string] {
+  let hash = 0;
+  for (const char of name) hash = (hash * 31 + char.charCodeAt(0)) >>> 0;
+  return FILLS[hash % FILLS.length]!;
+}
+
 function placeholderPicture(name: string): string {
   const [, width, height] = PICTURE_SIZES.find(([prefix]) => name.startsWith(prefix)) ?? ['', 200, 200];
   const label = escapeHtml(name.replace(/\.[a-z]+$/i, ''));
+  const open = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">`;
+  const blockTitle = BLOCK_TITLES.find(([prefix]) => name.startsWith(prefix))?.[1];
+  if (blockTitle) {
+    return (
+      open +
+      `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FFD9B3"/><stop offset="0.5" stop-color="#FFF4EA"/></linearGradient></defs>` +
+      `<rect width="100%" height="100%" fill="url(#g)"/>` +
+      `<text x="32" y="${Math.round(height * 0.15)}" dominant-baseline="middle" font-family="sans-serif" font-size="36" font-weight="bold" fill="#353535">${blockTitle}</text>` +
+      `<text x="${width - 32}" y="${Math.round(height * 0.15)}" dominant-baseline="middle" text-anchor="end" font-family="sans-serif" font-size="22" fill="#989898">${label}</text>` +
+      `</svg>`
+    );
+  }
+  const [background, ink] = fillFor(name);
   const fontSize = Math.max(10, Math.min(28, Math.floor(Math.min(width / label.length, height / 3))));
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
-    `<rect width="100%" height="100%" fill="#FFE8D1"/>` +
-    `<text x="50%" y="50%" dominant-baseline="middle" text-anchor="middle" font-family="sans-serif" font-size="${fontSize}" fill="#FF8000">${label}</text>` +
+    open +
+    `<rect width="100%" height="100%" fill="${background}"/>` +
+    `<text x="50%" y="50%" dominant-baseline="middle" text-anchor="middle" font-family="sans-serif" font-size="${fontSize}" fill="${ink}">${label}</text>` +
     `</svg>`
   );
 }

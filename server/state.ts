@@ -27,7 +27,10 @@ export interface ScriptedReply {
   data?: JsonValue;
   status?: number;
   rawBody?: string;
+  /** Waits this long before the request is answered (and, without a reply of its own, before it is handled). */
   delayMs?: number;
+  /** Handles the request at once and holds its real reply back this long, as a slow network would. */
+  holdMs?: number;
   times: number;
 }
 

@@ -80,6 +80,24 @@ function routeButton(label: string, url: string): string {
   return `<button type="button" data-route="${escapeHtml(url)}" onclick="WebViewJSBridge.callHandler('route', this.dataset.route)">${escapeHtml(label)}</button>`;
 }
 
+/** Long enough to scroll on any phone. */
+const COMMON_QUESTIONS: [question: string, answer: string][] = [
+  ['维修需要多久？', '多数故障当天完成；换屏、换电池一般 30 至 60 分钟，主板类维修需 1 至 3 个工作日。'],
+  ['上门维修收费吗？', '上门服务不另收费，检测后报价，您确认后才开始维修。'],
+  ['维修用的是什么配件？', '全部为严选品质配件，每件配件“一物一码”，可随时溯源。'],
+  ['维修后有保修吗？', '更换的配件一般保修 180 天，主板类维修与升级内存保修 1 个月。'],
+  ['维修会丢失数据吗？', '多数维修不影响数据；涉及主板的维修请提前备份，工程师会事先提醒。'],
+  ['可以到店维修吗？', '可以，下单时选择到店维修并挑选附近门店，到店后立等可取。'],
+  ['可以邮寄维修吗？', '可以，下单时选择邮寄维修，按页面提示寄出设备，修好后寄回。'],
+  ['如何取消订单？', '在订单详情中点击取消订单；工程师已出发的订单请联系客服。'],
+  ['支持哪些支付方式？', '支持微信支付与支付宝支付，维修完成并确认后付款。'],
+  ['优惠券怎么使用？', '下单确认页会自动选出最划算的可用优惠券，也可手动更换。'],
+  ['工程师的电话是真实号码吗？', '为保护双方隐私，联系工程师使用的是虚拟号，服务完成后失效。'],
+  ['维修不成功收费吗？', '维修不成功不收取维修费用。'],
+  ['发票怎么开？', '订单完成后可在订单详情中申请电子发票。'],
+  ['还有其他问题怎么办？', '请致电客服，工作时间 9:00 至 21:00。'],
+];
+
 type PageBuilder = (query: URLSearchParams, options: Required<ServiceSitesOptions>) => string;
 
 /** The mini programs the payment page hands payments to. */
@@ -114,7 +132,7 @@ const MOBILE_WEB_PAGES: Record<string, PageBuilder> = {
     page('门店列表', paragraphs('深圳南山科技园店', '广州天河城店') + `<section>${routeButton('门店导航', `${options.appUrlPrefix}/tool/navigation?address=${encodeURIComponent('广东省深圳市南山区科技园')}`)}</section>`),
   '/help.html': () => page('帮助', paragraphs('如何预约维修？选择设备与故障后提交订单即可。')),
   '/feedback.html': () => page('意见反馈', paragraphs('感谢您的反馈，我们会尽快处理。')),
-  '/problem.html': () => page('常见问题', paragraphs('维修需要多久？多数故障当天完成。')),
+  '/problem.html': () => page('常见问题', COMMON_QUESTIONS.map(([question, answer]) => paragraphs(question, answer)).join('')),
   '/liucheng.html': () => page('服务流程', paragraphs('下单 → 工程师上门或到店 → 检测报价 → 维修 → 付款')),
 };
 

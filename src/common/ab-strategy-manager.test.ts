@@ -109,6 +109,7 @@ describe('AbStrategyManager.start', () => {
     vi.spyOn(NetUtil, 'fetchAbStrategyApi').mockImplementation((_onError, params, onSuccess) => {
       sentParams = params;
       reply = (data) => onSuccess?.(data);
+      return Promise.resolve(true);
     });
   });
 

@@ -23,6 +23,7 @@ beforeEach(() => {
   vi.spyOn(NetUtil, 'fetchEngineerVirtualNumberApi').mockImplementation((onError, params, onSuccess) => {
     sentParams = params;
     answer = { onError, onSuccess };
+    return Promise.resolve(true);
   });
 });
 

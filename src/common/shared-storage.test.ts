@@ -40,7 +40,7 @@ describe('start-up state', () => {
 
   it('after earlier consent reads the device facts and looks up the name 3 s later with empty parts for absent ones', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
-    const lookup = vi.spyOn(NetUtil, 'fetchDeviceModelNameApi').mockImplementation(() => undefined);
+    const lookup = vi.spyOn(NetUtil, 'fetchDeviceModelNameApi').mockImplementation(() => Promise.resolve(false));
     const fakes = installFakePlatform({ AgreePrivacy: 'true' });
     fakes.deviceFacts.hardwareResult = async () => ({ brand: 'HONOR', release: '14' });
     SharedStorage.resetForTest();
@@ -53,7 +53,7 @@ describe('start-up state', () => {
 
   it('completes when a device read never answers or throws', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
-    vi.spyOn(NetUtil, 'fetchDeviceModelNameApi').mockImplementation(() => undefined);
+    vi.spyOn(NetUtil, 'fetchDeviceModelNameApi').mockImplementation(() => Promise.resolve(false));
     const fakes = installFakePlatform({ AgreePrivacy: 'true' });
     fakes.deviceFacts.hardwareResult = () => new Promise(() => undefined);
     fakes.advertisingId.register = () => {
@@ -186,6 +186,7 @@ describe('device uuid', () => {
     const pending: UuidSuccess[] = [];
     vi.spyOn(NetUtil, 'fetchUuidApi').mockImplementation((_onError, onSuccess) => {
       pending.push(onSuccess as UuidSuccess);
+      return Promise.resolve(true);
     });
     const first = vi.fn();
     const second = vi.fn();
@@ -206,6 +207,7 @@ describe('device uuid', () => {
     const pending: UuidSuccess[] = [];
     vi.spyOn(NetUtil, 'fetchUuidApi').mockImplementation((_onError, onSuccess) => {
       pending.push(onSuccess as UuidSuccess);
+      return Promise.resolve(true);
     });
     const callback = vi.fn();
     CommonFunction.getUuid(callback);
@@ -219,6 +221,7 @@ describe('device uuid', () => {
     const requests: UuidSuccess[] = [];
     vi.spyOn(NetUtil, 'fetchUuidApi').mockImplementation((_onError, onSuccess) => {
       requests.push(onSuccess as UuidSuccess);
+      return Promise.resolve(true);
     });
     const beforeLogout = vi.fn();
     CommonFunction.getUuid(beforeLogout);
@@ -236,6 +239,7 @@ describe('device uuid', () => {
     let answer: UuidSuccess = () => undefined;
     vi.spyOn(NetUtil, 'fetchUuidApi').mockImplementation((_onError, onSuccess) => {
       answer = onSuccess as UuidSuccess;
+      return Promise.resolve(true);
     });
     const later = vi.fn();
     CommonFunction.getUuid(() => {
@@ -251,9 +255,10 @@ describe('device uuid', () => {
     ['a failure', (onError: (t: string) => void) => onError('网络连接失败')],
     ['a non-text uuid', (_onError: unknown, onSuccess: UuidSuccess) => onSuccess({ uuid: 5 })],
   ])('calls nothing and stores nothing after %s', (_name, reply) => {
-    vi.spyOn(NetUtil, 'fetchUuidApi').mockImplementation((onError, onSuccess) =>
-      (reply as (e: unknown, s: unknown) => void)(onError, onSuccess),
-    );
+    vi.spyOn(NetUtil, 'fetchUuidApi').mockImplementation((onError, onSuccess) => {
+      (reply as (e: unknown, s: unknown) => void)(onError, onSuccess);
+      return Promise.resolve(false);
+    });
     const callback = vi.fn();
     CommonFunction.getUuid(callback);
     expect(callback).not.toHaveBeenCalled();

@@ -79,6 +79,7 @@ beforeEach(async () => {
   vi.spyOn(NetUtil, 'geoCoderApi').mockImplementation((onError, params, onSuccess) => {
     geocoderParams.push(params!);
     setTimeout(() => (geocoder.reply === 'success' ? onSuccess?.(geocoder.data) : onError?.('服务繁忙')), 0);
+    return Promise.resolve(true);
   });
   vi.spyOn(Loading, 'show').mockImplementation(() => undefined);
   vi.spyOn(Loading, 'dismiss').mockImplementation(() => undefined);
@@ -144,6 +145,7 @@ describe('LocationManager.getCurrentLocation', () => {
     vi.mocked(NetUtil.geoCoderApi).mockImplementation((_onError, params, onSuccess) => {
       geocoderParams.push(params!);
       answerGeocoder = () => onSuccess?.(reply);
+      return Promise.resolve(true);
     });
     const manager = LocationManager.instance;
     const answers: string[] = [];

@@ -48,6 +48,11 @@ export const AddressEditPage = lazyPage(() => import('../page/address/address-ed
 export const OrderListPage = lazyPage(() => import('../page/order/order-list-page').then((m) => m.OrderListPage));
 export const OrderDetailPage = lazyPage(() => import('../page/order/order-detail-page').then((m) => m.OrderDetailPage));
 export const LoginPage = lazyPage(() => import('../page/login/login-page').then((m) => m.LoginPage));
+export const DeviceModelSearchPage = lazyPage(() =>
+  import('../page/workflow/device-model-search-page').then((m) => m.DeviceModelSearchPage),
+);
+export const MinePage = lazyPage(() => import('../page/mine/mine-page').then((m) => m.MinePage));
+export const MineHelpPage = lazyPage(() => import('../page/mine/mine-help-page').then((m) => m.MineHelpPage));
 
 /** Loads every page's code (tests render routes without waiting for it). */
 export function preloadPages(): Promise<void> {

@@ -118,6 +118,7 @@ describe('root content', () => {
     await restart({});
     const uuidRequest = vi.spyOn(NetUtil, 'fetchUuidApi').mockImplementation((_onError, onSuccess) => {
       setTimeout(() => onSuccess?.({ uuid: 'u-new' }));
+      return Promise.resolve(true);
     });
     render(<MainApp />);
     expect(screen.getByRole('dialog', { name: '温馨提示' })).toBeInTheDocument();
@@ -139,7 +140,7 @@ describe('root content', () => {
 
   it('shows the root view with defaults when the store cannot load', async () => {
     await restart({ AgreePrivacy: 'true', UUID: 'u-1' }, true);
-    vi.spyOn(NetUtil, 'fetchUuidApi').mockImplementation(() => undefined);
+    vi.spyOn(NetUtil, 'fetchUuidApi').mockImplementation(() => Promise.resolve(false));
     render(<MainApp />);
     expect(screen.getByRole('dialog', { name: '温馨提示' })).toBeInTheDocument();
     expect(names()).toEqual(['/']);

@@ -7,6 +7,7 @@ import { NetUtil } from '../network/net-util';
 import { RouteManager } from '../route/route-manager';
 import { installFakePlatform } from '../test/fake-platform';
 import { renderNavigator } from '../test/navigator-harness';
+import { preloadPages } from './lazy-pages';
 import { MainNavigationPage } from './main-navigation-page';
 
 let opened: string[];
@@ -28,6 +29,11 @@ async function start(store: Record<string, string>) {
     if (record?.event_type === 'page_view') pageViews.push(`${String(record.pre_page)} -> ${String(record.page)}`);
     return Promise.resolve(true);
   });
+  // The tabs' own requests never answer here: this file is about the tab bar.
+  for (const name of ['fetchCurrentCityApi', 'fetchMineOrderApi', 'fetchMineCardBagApi', 'fetchMinePosterApi', 'fetchMineToolApi'] as const) {
+    vi.spyOn(NetUtil, name).mockImplementation(() => new Promise<boolean>(() => undefined));
+  }
+  await preloadPages();
   renderNavigator(() => <MainNavigationPage />);
   RouteManager.instance.currentPage = '/home';
 }

@@ -3,8 +3,9 @@ import { useAppConfig } from '../app-config/app-config';
 import { CommonGlobal } from '../common/common-global';
 import { assetUrl } from '../common/view/asset-url';
 import { HomePage } from '../page/home/home-page';
-import { MinePage } from '../page/mine/mine-page';
-import { OrderListPage } from './lazy-pages';
+import { useNavigator, useRoute } from '../route/navigator-context';
+import { RouteErrorBoundary } from '../route/route-error-boundary';
+import { MinePage, OrderListPage } from './lazy-pages';
 import { MainNavigationPageState } from './main-navigation-state';
 import { NAVIGATION_TABS, NavigationPage } from './navigation-page';
 import { PreCacheImageManager } from './pre-cache-image-manager';
@@ -15,12 +16,7 @@ function tabContent(page: NavigationPage): ReactNode {
     case NavigationPage.home:
       return <HomePage />;
     case NavigationPage.order:
-      // Its code arrives with the first visit; the rest of the tab page stays meanwhile.
-      return (
-        <Suspense fallback={null}>
-          <OrderListPage />
-        </Suspense>
-      );
+      return <OrderListPage />;
     case NavigationPage.mine:
       return <MinePage />;
   }
@@ -36,6 +32,8 @@ export function MainNavigationPage() {
   const config = useAppConfig();
   const [state] = useState(createState);
   const { currentIndex, built } = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const navigator = useNavigator();
+  const route = useRoute();
 
   useEffect(() => {
     CommonGlobal.navigationBarKey.current = state;
@@ -49,7 +47,10 @@ export function MainNavigationPage() {
       <div className="main-navigation-body">
         {NAVIGATION_TABS.filter((tab) => built.has(tab.page)).map((tab) => (
           <div key={tab.page} className="main-navigation-tab-content" hidden={tab.page !== currentIndex} data-tab={tab.route}>
-            {tabContent(tab.page)}
+            {/* A tab whose code loads with its first visit keeps the tab bar on screen while it loads or fails. */}
+            <RouteErrorBoundary route={route} navigator={navigator}>
+              <Suspense fallback={null}>{tabContent(tab.page)}</Suspense>
+            </RouteErrorBoundary>
           </div>
         ))}
       </div>

@@ -25,7 +25,7 @@ beforeEach(async () => {
   fakes = installFakePlatform();
   SharedStorage.resetForTest();
   await SharedStorage.instance.init();
-  vi.spyOn(NetUtil, 'fetchDeviceModelNameApi').mockImplementation(() => undefined);
+  vi.spyOn(NetUtil, 'fetchDeviceModelNameApi').mockImplementation(() => Promise.resolve(false));
   vi.spyOn(AnalysisManager, 'analysisPageEvent').mockImplementation((pre, page) => void log.push(`page ${pre} -> ${page}`));
   subscription = NotificationCenter.instance.on(AgreePrivacyEvent, () => log.push('AgreePrivacyEvent'));
 });
@@ -75,7 +75,10 @@ describe('consent sequence', () => {
   it('two quick runs read the facts twice and fire two events, yet send the device record once', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     SharedStorage.instance.deviceInfo!.uuid = 'uuid-1';
-    vi.mocked(NetUtil.fetchDeviceModelNameApi).mockImplementation((_onError, _params, onSuccess) => onSuccess?.(parseJson('{"phone_name":"荣耀 Magic","phone_id":12}')));
+    vi.mocked(NetUtil.fetchDeviceModelNameApi).mockImplementation((_onError, _params, onSuccess) => {
+      onSuccess?.(parseJson('{"phone_name":"荣耀 Magic","phone_id":12}'));
+      return Promise.resolve(true);
+    });
     const records: string[] = [];
     let accept!: () => void;
     vi.spyOn(NetUtil, 'dataCaptureApi').mockImplementation((params, { success } = {}) => {

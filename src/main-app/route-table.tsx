@@ -1,7 +1,5 @@
-import type { ReactNode } from 'react';
 import { argumentInt, argumentMap, argumentText, parseWholeNumber } from '../route/route-arguments';
 import type { RouteBuilder } from '../route/navigator-state';
-import { PendingPage } from '../common/view/pending-page';
 import { WorkflowContactModel } from '../page/address/model/workflow-contact-model';
 import { DeviceMalSubmitModel, SubmitSource } from '../page/workflow/model/device-mal-submit-model';
 import {
@@ -11,19 +9,13 @@ import {
   CouponManagePage,
   DeviceMalfunctionPage,
   DeviceModelPage,
+  DeviceModelSearchPage,
+  MineHelpPage,
   OrderDetailPage,
   OrderListPage,
   OrderSuccessPage,
   WebPage,
 } from './lazy-pages';
-
-function describe(values: Record<string, unknown>): string {
-  return JSON.stringify(values);
-}
-
-function pending(title: string, values: Record<string, unknown> = {}): ReactNode {
-  return <PendingPage title={title} detail={describe(values)} />;
-}
 
 function argumentObject(args: unknown): Record<string, unknown> {
   return typeof args === 'object' && args !== null ? (args as Record<string, unknown>) : {};
@@ -75,9 +67,11 @@ export function buildRouteTable(): Record<string, RouteBuilder> {
     '/order/detail': (args) => <OrderDetailPage id={argumentInt(args) ?? 0} />,
     '/address/manage': () => <AddressManagePage />,
     '/address/edit': (args) => <AddressEditPage {...addressEditProps(args)} />,
-    '/mine/help': () => pending('帮助中心'),
+    '/mine/help': () => <MineHelpPage />,
     '/coupon/manage': () => <CouponManagePage />,
     '/workflow/confirmOrder': (args) => <ConfirmOrderPage submitModel={submitModelOf(args)} />,
     '/workflow/orderSuccess': (args) => <OrderSuccessPage {...orderSuccessProps(args)} />,
+    // The home page's search bar reaches the model search by name, so its code is not on the first screen.
+    '/workflow/modelSearch': () => <DeviceModelSearchPage />,
   };
 }

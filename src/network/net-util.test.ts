@@ -154,10 +154,8 @@ async function drive(name: ApiName, params: RequestParams): Promise<Driven> {
       break;
   }
   const [result] = await settled();
-  // Shapes C and D answer with the outcome (D's lets analytics know whether the record was taken).
-  const shape = (API_TABLE[name] as ApiEntry).shape;
-  if (shape === 'C' || shape === 'D') expect(await (shapeResult as Promise<boolean>)).toBe(result);
-  else expect(shapeResult).toBeUndefined();
+  // Every shape answers with NetWork's outcome, so a caller can follow the request to its end.
+  expect(await (shapeResult as Promise<boolean>)).toBe(result);
   return { result: result!, onError, onSuccess };
 }
 
@@ -295,7 +293,8 @@ describe('scripted replies from the stand-in', () => {
     const onError = vi.fn<ErrorCallback>();
     const onSuccess = vi.fn<SuccessCallback>();
 
-    NetUtil.fetchContactInfoApi(onError, { token: 'tok' }, onSuccess);
+    // The operation's own completion tells the outcome, 444 included, whichever callback ran or none.
+    expect(await NetUtil.fetchContactInfoApi(onError, { token: 'tok' }, onSuccess)).toBe(expected.result);
     expect(await settled()).toEqual([expected.result]);
 
     expect(onSuccess.mock.calls).toEqual(expected.result ? [[expected.success]] : []);

@@ -34,42 +34,45 @@ const shapeD = (entry: EntryOf<'D'>, params?: RequestParams, success?: SuccessCa
 /**
  * The service's operations, one per endpoint. Code 444 and transport failures are handled
  * inside NetWork; shapes C and D have no error callback, so a failure shows only its toast.
+ * Every operation hands back NetWork's completion: true once `onSuccess` ran, false for every
+ * other outcome (444 included, which calls neither callback), so a caller can follow a request
+ * whatever its end.
  */
 export const NetUtil = {
-  fetchContactInfoApi(onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback): void {
-    void shapeA(API_TABLE.fetchContactInfoApi, onError, params, onSuccess);
+  fetchContactInfoApi(onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback): Promise<boolean> {
+    return shapeA(API_TABLE.fetchContactInfoApi, onError, params, onSuccess);
   },
 
-  aliPayApi(onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback): void {
-    void shapeA(API_TABLE.aliPayApi, onError, params, onSuccess);
+  aliPayApi(onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback): Promise<boolean> {
+    return shapeA(API_TABLE.aliPayApi, onError, params, onSuccess);
   },
 
-  wxPayApi(onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback): void {
-    void shapeA(API_TABLE.wxPayApi, onError, params, onSuccess);
+  wxPayApi(onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback): Promise<boolean> {
+    return shapeA(API_TABLE.wxPayApi, onError, params, onSuccess);
   },
 
-  fetchEngineerVirtualNumberApi(onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback): void {
-    void shapeA(API_TABLE.fetchEngineerVirtualNumberApi, onError, params, onSuccess);
+  fetchEngineerVirtualNumberApi(onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback): Promise<boolean> {
+    return shapeA(API_TABLE.fetchEngineerVirtualNumberApi, onError, params, onSuccess);
   },
 
-  fetchCouponListApi(onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback): void {
-    void shapeA(API_TABLE.fetchCouponListApi, onError, params, onSuccess);
+  fetchCouponListApi(onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback): Promise<boolean> {
+    return shapeA(API_TABLE.fetchCouponListApi, onError, params, onSuccess);
   },
 
-  fetchOrderCouponApi(onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback): void {
-    void shapeA(API_TABLE.fetchOrderCouponApi, onError, params, onSuccess);
+  fetchOrderCouponApi(onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback): Promise<boolean> {
+    return shapeA(API_TABLE.fetchOrderCouponApi, onError, params, onSuccess);
   },
 
-  fetchCurrentCityApi(onError?: ErrorCallback, onSuccess?: SuccessCallback): void {
-    void shapeB(API_TABLE.fetchCurrentCityApi, onError, onSuccess);
+  fetchCurrentCityApi(onError?: ErrorCallback, onSuccess?: SuccessCallback): Promise<boolean> {
+    return shapeB(API_TABLE.fetchCurrentCityApi, onError, onSuccess);
   },
 
   fetchRecommendationApi(params?: RequestParams, onSuccess?: SuccessCallback): Promise<boolean> {
     return shapeC(API_TABLE.fetchRecommendationApi, params, onSuccess);
   },
 
-  fetchMineToolApi(onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback): void {
-    void shapeA(API_TABLE.fetchMineToolApi, onError, params, onSuccess);
+  fetchMineToolApi(onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback): Promise<boolean> {
+    return shapeA(API_TABLE.fetchMineToolApi, onError, params, onSuccess);
   },
 
   fetchSpecialAreaApi(params?: RequestParams, onSuccess?: SuccessCallback): Promise<boolean> {
@@ -88,76 +91,76 @@ export const NetUtil = {
     return shapeC(API_TABLE.fetchBannerApi, params, onSuccess);
   },
 
-  fetchMinePosterApi(onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback): void {
-    void shapeA(API_TABLE.fetchMinePosterApi, onError, params, onSuccess);
+  fetchMinePosterApi(onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback): Promise<boolean> {
+    return shapeA(API_TABLE.fetchMinePosterApi, onError, params, onSuccess);
   },
 
-  fetchMineCardBagApi(onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback): void {
-    void shapeA(API_TABLE.fetchMineCardBagApi, onError, params, onSuccess);
+  fetchMineCardBagApi(onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback): Promise<boolean> {
+    return shapeA(API_TABLE.fetchMineCardBagApi, onError, params, onSuccess);
   },
 
-  fetchMineOrderApi(onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback): void {
-    void shapeA(API_TABLE.fetchMineOrderApi, onError, params, onSuccess);
+  fetchMineOrderApi(onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback): Promise<boolean> {
+    return shapeA(API_TABLE.fetchMineOrderApi, onError, params, onSuccess);
   },
 
-  fetchOrderDetailApi(onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback): void {
-    void shapeA(API_TABLE.fetchOrderDetailApi, onError, params, onSuccess);
+  fetchOrderDetailApi(onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback): Promise<boolean> {
+    return shapeA(API_TABLE.fetchOrderDetailApi, onError, params, onSuccess);
   },
 
-  fetchOrderTrackApi(onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback): void {
-    void shapeA(API_TABLE.fetchOrderTrackApi, onError, params, onSuccess);
+  fetchOrderTrackApi(onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback): Promise<boolean> {
+    return shapeA(API_TABLE.fetchOrderTrackApi, onError, params, onSuccess);
   },
 
-  fetchOrderListApi(onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback): void {
-    void shapeA(API_TABLE.fetchOrderListApi, onError, params, onSuccess);
+  fetchOrderListApi(onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback): Promise<boolean> {
+    return shapeA(API_TABLE.fetchOrderListApi, onError, params, onSuccess);
   },
 
-  fetchStoreApi(onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback): void {
-    void shapeA(API_TABLE.fetchStoreApi, onError, params, onSuccess);
+  fetchStoreApi(onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback): Promise<boolean> {
+    return shapeA(API_TABLE.fetchStoreApi, onError, params, onSuccess);
   },
 
-  fetchAppointmentApi(onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback): void {
-    void shapeA(API_TABLE.fetchAppointmentApi, onError, params, onSuccess);
+  fetchAppointmentApi(onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback): Promise<boolean> {
+    return shapeA(API_TABLE.fetchAppointmentApi, onError, params, onSuccess);
   },
 
-  fetchStoreCouponApi(onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback): void {
-    void shapeA(API_TABLE.fetchStoreCouponApi, onError, params, onSuccess);
+  fetchStoreCouponApi(onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback): Promise<boolean> {
+    return shapeA(API_TABLE.fetchStoreCouponApi, onError, params, onSuccess);
   },
 
-  fetchDeviceMalfunctionApi(onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback): void {
-    void shapeA(API_TABLE.fetchDeviceMalfunctionApi, onError, params, onSuccess);
+  fetchDeviceMalfunctionApi(onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback): Promise<boolean> {
+    return shapeA(API_TABLE.fetchDeviceMalfunctionApi, onError, params, onSuccess);
   },
 
-  fetchDeviceCategoryApi(onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback): void {
-    void shapeA(API_TABLE.fetchDeviceCategoryApi, onError, params, onSuccess);
+  fetchDeviceCategoryApi(onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback): Promise<boolean> {
+    return shapeA(API_TABLE.fetchDeviceCategoryApi, onError, params, onSuccess);
   },
 
-  fetchHotDeviceModelApi(onError?: ErrorCallback, onSuccess?: SuccessCallback): void {
-    void shapeB(API_TABLE.fetchHotDeviceModelApi, onError, onSuccess);
+  fetchHotDeviceModelApi(onError?: ErrorCallback, onSuccess?: SuccessCallback): Promise<boolean> {
+    return shapeB(API_TABLE.fetchHotDeviceModelApi, onError, onSuccess);
   },
 
-  fetchDeviceBrandApi(onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback): void {
-    void shapeA(API_TABLE.fetchDeviceBrandApi, onError, params, onSuccess);
+  fetchDeviceBrandApi(onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback): Promise<boolean> {
+    return shapeA(API_TABLE.fetchDeviceBrandApi, onError, params, onSuccess);
   },
 
-  fetchDeviceModelApi(onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback): void {
-    void shapeA(API_TABLE.fetchDeviceModelApi, onError, params, onSuccess);
+  fetchDeviceModelApi(onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback): Promise<boolean> {
+    return shapeA(API_TABLE.fetchDeviceModelApi, onError, params, onSuccess);
   },
 
-  fetchHotCityApi(onError?: ErrorCallback, onSuccess?: SuccessCallback): void {
-    void shapeB(API_TABLE.fetchHotCityApi, onError, onSuccess);
+  fetchHotCityApi(onError?: ErrorCallback, onSuccess?: SuccessCallback): Promise<boolean> {
+    return shapeB(API_TABLE.fetchHotCityApi, onError, onSuccess);
   },
 
-  fetchAllAddressApi(onError?: ErrorCallback, onSuccess?: SuccessCallback): void {
-    void shapeB(API_TABLE.fetchAllAddressApi, onError, onSuccess);
+  fetchAllAddressApi(onError?: ErrorCallback, onSuccess?: SuccessCallback): Promise<boolean> {
+    return shapeB(API_TABLE.fetchAllAddressApi, onError, onSuccess);
   },
 
-  fetchUuidApi(onError?: ErrorCallback, onSuccess?: SuccessCallback): void {
-    void shapeB(API_TABLE.fetchUuidApi, onError, onSuccess);
+  fetchUuidApi(onError?: ErrorCallback, onSuccess?: SuccessCallback): Promise<boolean> {
+    return shapeB(API_TABLE.fetchUuidApi, onError, onSuccess);
   },
 
-  fetchAbStrategyApi(onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback): void {
-    void shapeA(API_TABLE.fetchAbStrategyApi, onError, params, onSuccess);
+  fetchAbStrategyApi(onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback): Promise<boolean> {
+    return shapeA(API_TABLE.fetchAbStrategyApi, onError, params, onSuccess);
   },
 
   /** Resolves true when the record was accepted. */
@@ -165,55 +168,55 @@ export const NetUtil = {
     return shapeD(API_TABLE.dataCaptureApi, params, success);
   },
 
-  fetchDeviceModelNameApi(onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback): void {
-    void shapeA(API_TABLE.fetchDeviceModelNameApi, onError, params, onSuccess);
+  fetchDeviceModelNameApi(onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback): Promise<boolean> {
+    return shapeA(API_TABLE.fetchDeviceModelNameApi, onError, params, onSuccess);
   },
 
-  editContactApi(onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback): void {
-    void shapeA(API_TABLE.editContactApi, onError, params, onSuccess);
+  editContactApi(onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback): Promise<boolean> {
+    return shapeA(API_TABLE.editContactApi, onError, params, onSuccess);
   },
 
-  delContactApi(onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback): void {
-    void shapeA(API_TABLE.delContactApi, onError, params, onSuccess);
+  delContactApi(onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback): Promise<boolean> {
+    return shapeA(API_TABLE.delContactApi, onError, params, onSuccess);
   },
 
-  addContactApi(onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback): void {
-    void shapeA(API_TABLE.addContactApi, onError, params, onSuccess);
+  addContactApi(onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback): Promise<boolean> {
+    return shapeA(API_TABLE.addContactApi, onError, params, onSuccess);
   },
 
-  exchangeCouponApi(onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback): void {
-    void shapeA(API_TABLE.exchangeCouponApi, onError, params, onSuccess);
+  exchangeCouponApi(onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback): Promise<boolean> {
+    return shapeA(API_TABLE.exchangeCouponApi, onError, params, onSuccess);
   },
 
-  loginApi(onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback): void {
-    void shapeA(API_TABLE.loginApi, onError, params, onSuccess);
+  loginApi(onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback): Promise<boolean> {
+    return shapeA(API_TABLE.loginApi, onError, params, onSuccess);
   },
 
-  fetchSmsCodeApi(onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback): void {
-    void shapeA(API_TABLE.fetchSmsCodeApi, onError, params, onSuccess);
+  fetchSmsCodeApi(onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback): Promise<boolean> {
+    return shapeA(API_TABLE.fetchSmsCodeApi, onError, params, onSuccess);
   },
 
-  cancelAccountApi(onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback): void {
-    void shapeA(API_TABLE.cancelAccountApi, onError, params, onSuccess);
+  cancelAccountApi(onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback): Promise<boolean> {
+    return shapeA(API_TABLE.cancelAccountApi, onError, params, onSuccess);
   },
 
-  logoutApi(onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback): void {
-    void shapeA(API_TABLE.logoutApi, onError, params, onSuccess);
+  logoutApi(onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback): Promise<boolean> {
+    return shapeA(API_TABLE.logoutApi, onError, params, onSuccess);
   },
 
-  tokenToCodeApi(onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback): void {
-    void shapeA(API_TABLE.tokenToCodeApi, onError, params, onSuccess);
+  tokenToCodeApi(onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback): Promise<boolean> {
+    return shapeA(API_TABLE.tokenToCodeApi, onError, params, onSuccess);
   },
 
-  submitOrderApi(onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback): void {
-    void shapeA(API_TABLE.submitOrderApi, onError, params, onSuccess);
+  submitOrderApi(onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback): Promise<boolean> {
+    return shapeA(API_TABLE.submitOrderApi, onError, params, onSuccess);
   },
 
-  geoCoderApi(onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback): void {
-    void shapeA(API_TABLE.geoCoderApi, onError, params, onSuccess);
+  geoCoderApi(onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback): Promise<boolean> {
+    return shapeA(API_TABLE.geoCoderApi, onError, params, onSuccess);
   },
 
-  searchDeviceModelApi(onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback): void {
-    void shapeA(API_TABLE.searchDeviceModelApi, onError, params, onSuccess);
+  searchDeviceModelApi(onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback): Promise<boolean> {
+    return shapeA(API_TABLE.searchDeviceModelApi, onError, params, onSuccess);
   },
 };

@@ -25,9 +25,10 @@ const dialog = () => screen.queryByRole('alertdialog', { name: '确认支付' })
 beforeEach(async () => {
   ({ alipay, wechat, feedback, launched } = await installPaymentFakes());
   checks = [];
-  vi.spyOn(NetUtil, 'fetchOrderDetailApi').mockImplementation((onError, params, onSuccess) =>
-    void checks.push({ id: params?.['id'], succeed: (json) => (onSuccess as SuccessCallback)(parseJson(json)), fail: (text) => (onError as ErrorCallback)(text) }),
-  );
+  vi.spyOn(NetUtil, 'fetchOrderDetailApi').mockImplementation((onError, params, onSuccess) => {
+    checks.push({ id: params?.['id'], succeed: (json) => (onSuccess as SuccessCallback)(parseJson(json)), fail: (text) => (onError as ErrorCallback)(text) });
+    return Promise.resolve(true);
+  });
 });
 
 afterEach(() => {
@@ -159,7 +160,7 @@ describe('the WeChat mini program payment', () => {
 
 describe('one payment start at a time', () => {
   it('lets no payment link start while the confirmation is on screen, and lets one start once the check answered', async () => {
-    const wxPay = vi.spyOn(NetUtil, 'wxPayApi').mockImplementation(() => undefined);
+    const wxPay = vi.spyOn(NetUtil, 'wxPayApi').mockImplementation(() => Promise.resolve(true));
     renderNavigator(() => null, ROUTES);
     wxMiniProgramHandler({ id: 'gh_pay', path: 'pages/pay/index?id=7', type: '0' });
     await settle();

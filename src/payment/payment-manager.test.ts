@@ -23,9 +23,10 @@ let wechat: BrowserWeChat;
 /** Records the calls of one operation; they are answered by the test. */
 function fakeOperation(name: 'aliPayApi' | 'wxPayApi' | 'fetchOrderDetailApi'): Call[] {
   const calls: Call[] = [];
-  vi.spyOn(NetUtil, name).mockImplementation((onError, params, onSuccess) =>
-    void calls.push({ params, succeed: (data) => (onSuccess as SuccessCallback)(data), fail: (text) => (onError as ErrorCallback)(text) }),
-  );
+  vi.spyOn(NetUtil, name).mockImplementation((onError, params, onSuccess) => {
+    calls.push({ params, succeed: (data) => (onSuccess as SuccessCallback)(data), fail: (text) => (onError as ErrorCallback)(text) });
+    return Promise.resolve(true);
+  });
   return calls;
 }
 

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { BrowserAlipay, type AlipayResult } from './alipay';
 import type { ClipboardAccess } from './clipboard';
+import { BrowserTempFiles, type TempFiles } from './temp-files';
 import { exposeForDevelopment } from './dev-window';
 import { installPlatform, platform } from './platform';
 import type { UrlLauncher } from './url-launcher';
@@ -23,6 +24,33 @@ class RecordingClipboard implements ClipboardAccess {
     if (this.failing) throw new Error('clipboard write refused');
     this.texts.push(text);
   }
+}
+
+/** The browser's cache stand-in, counting its size computations and able to fail its clearing. */
+class RecordingTempFiles implements TempFiles {
+  sizeComputations = 0;
+  failingClear = false;
+  constructor(private readonly files: TempFiles) {}
+
+  totalBytes(): Promise<number> {
+    this.sizeComputations += 1;
+    return this.files.totalBytes();
+  }
+
+  async clear(): Promise<void> {
+    if (this.failingClear) throw new Error('cache clearing refused');
+    await this.files.clear();
+  }
+}
+
+/** The Cache Storage entry that `fill` writes; a new fill replaces the last one. */
+const FILL_CACHE = 'dev-fill';
+const FILL_URL = '/__dev-cache-fill';
+
+/** Puts exactly `bytes` bytes into the browser's cache stand-in. */
+async function fillCache(bytes: number): Promise<void> {
+  const cache = await caches.open(FILL_CACHE);
+  await cache.put(FILL_URL, new Response(new Uint8Array(bytes)));
 }
 
 function browserWeChat(): BrowserWeChat {
@@ -52,6 +80,18 @@ function launcher(): RecordingUrlLauncher {
       return created;
     },
     (value): value is RecordingUrlLauncher => value instanceof RecordingUrlLauncher,
+  );
+}
+
+function tempFiles(): RecordingTempFiles {
+  return recorder(
+    () => platform().tempFiles,
+    () => {
+      const created = new RecordingTempFiles(new BrowserTempFiles());
+      installPlatform({ tempFiles: created });
+      return created;
+    },
+    (value): value is RecordingTempFiles => value instanceof RecordingTempFiles,
   );
 }
 
@@ -93,6 +133,15 @@ export function installDevHooks(): void {
       /** From now on URLs are recorded instead of opened. */
       record: () => void launcher(),
       launched: (): string[] => [...launcher().launched],
+    },
+    tempFiles: {
+      /** From now on size computations are counted and clearing can be made to fail. */
+      record: () => void tempFiles(),
+      fill: (bytes: number) => fillCache(bytes),
+      failClear: (failing: boolean) => {
+        tempFiles().failingClear = failing;
+      },
+      sizeComputations: (): number => tempFiles().sizeComputations,
     },
     clipboard: {
       record: () => void clipboard(),

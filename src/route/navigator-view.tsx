@@ -20,7 +20,7 @@ function RouteLayer({ route, navigator, covered }: { route: Route; navigator: Na
     };
     return (
       <div className={`nav-layer nav-popup nav-${route.kind}`} data-route={route.name}>
-        <div className="nav-barrier" onClick={closeOnBarrier} />
+        <div className="nav-barrier" style={route.barrierColor ? { background: route.barrierColor } : undefined} onClick={closeOnBarrier} />
         <div className="nav-popup-body">{content}</div>
       </div>
     );

@@ -15,6 +15,8 @@ export interface RouteSettings {
   barrierDismissible?: boolean;
   /** Whether the system back action may close it (default true). */
   backDismissible?: boolean;
+  /** The barrier's colour under a dialog or sheet; the standard dim when absent. */
+  barrierColor?: string;
 }
 
 let nextRouteId = 1;
@@ -27,6 +29,7 @@ export class Route {
   readonly build: () => ReactNode;
   readonly barrierDismissible: boolean;
   readonly backDismissible: boolean;
+  readonly barrierColor: string | undefined;
   readonly result: Promise<unknown>;
   private settle!: (value: unknown) => void;
   private done = false;
@@ -38,6 +41,7 @@ export class Route {
     this.build = settings.build;
     this.barrierDismissible = settings.barrierDismissible ?? true;
     this.backDismissible = settings.backDismissible ?? true;
+    this.barrierColor = settings.barrierColor;
     this.result = new Promise((resolve) => {
       this.settle = resolve;
     });

@@ -18,6 +18,7 @@ function holdRequests(operation: Operation) {
   const pending: Array<{ params: RequestParams; onError: ErrorCallback; onSuccess: SuccessCallback }> = [];
   vi.spyOn(NetUtil, operation).mockImplementation((onError, params, onSuccess) => {
     pending.push({ params: params!, onError: onError!, onSuccess: onSuccess! });
+    return Promise.resolve(true);
   });
   return pending;
 }
@@ -119,10 +120,14 @@ describe('add mode', () => {
 
 /** Opens the region sheet over a one-branch tree and confirms its preselection. */
 function pickRegionInSheet() {
-  vi.spyOn(NetUtil, 'fetchHotCityApi').mockImplementation((_onError, onSuccess) => onSuccess?.(parseJson('{"hot_city_list":[]}')));
-  vi.spyOn(NetUtil, 'fetchAllAddressApi').mockImplementation((_onError, onSuccess) =>
-    onSuccess?.(parseJson('[{"id":440000,"name":"广东省","city":[{"id":440300,"name":"深圳市","area":[{"id":440305,"name":"南山区"}]}]}]')),
-  );
+  vi.spyOn(NetUtil, 'fetchHotCityApi').mockImplementation((_onError, onSuccess) => {
+    onSuccess?.(parseJson('{"hot_city_list":[]}'));
+    return Promise.resolve(true);
+  });
+  vi.spyOn(NetUtil, 'fetchAllAddressApi').mockImplementation((_onError, onSuccess) => {
+    onSuccess?.(parseJson('[{"id":440000,"name":"广东省","city":[{"id":440300,"name":"深圳市","area":[{"id":440305,"name":"南山区"}]}]}]'));
+    return Promise.resolve(true);
+  });
   fireEvent.click(field('选择地区'));
   const sheet = screen.getByTestId('region-sheet');
   fireEvent.click(within(sheet).getByRole('button', { name: '确定' }));

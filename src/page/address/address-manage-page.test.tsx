@@ -19,6 +19,7 @@ function serveContacts(...replies: JsonValue[]) {
   vi.spyOn(NetUtil, 'fetchContactInfoApi').mockImplementation((_onError, params, onSuccess) => {
     requests.push(params);
     (onSuccess as SuccessCallback)(replies[Math.min(requests.length, replies.length) - 1]);
+    return Promise.resolve(true);
   });
   return requests;
 }
@@ -57,7 +58,10 @@ test('a list with one unreadable contact shows as empty', () => {
 test('a card opens its edit page, and a saved change reloads the list', () => {
   const requests = serveContacts(fixtureAddresses(), parseJson('[]'));
   const navigator = openPage();
-  vi.spyOn(NetUtil, 'editContactApi').mockImplementation((_onError, _params, onSuccess) => onSuccess?.(undefined));
+  vi.spyOn(NetUtil, 'editContactApi').mockImplementation((_onError, _params, onSuccess) => {
+    onSuccess?.(undefined);
+    return Promise.resolve(true);
+  });
   fireEvent.click(screen.getAllByTestId('address-card')[1]!);
   expect(navigator.top?.name).toBe('/address/edit');
   expect(screen.getByRole('heading', { name: '编辑地址' })).toBeInTheDocument();

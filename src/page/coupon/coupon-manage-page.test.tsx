@@ -26,6 +26,7 @@ function serveCouponLists() {
     requests.push(params!);
     const type = Number(params!['type']);
     (onSuccess as SuccessCallback)({ data: fixtureCoupons().filter((coupon) => inTab(type, coupon['state'])) } as JsonObject);
+    return Promise.resolve(true);
   });
   return requests;
 }
@@ -34,6 +35,7 @@ function holdExchanges() {
   const pending: Array<{ params: RequestParams; onError: ErrorCallback; onSuccess: SuccessCallback }> = [];
   vi.spyOn(NetUtil, 'exchangeCouponApi').mockImplementation((onError, params, onSuccess) => {
     pending.push({ params: params!, onError: onError!, onSuccess: onSuccess! });
+    return Promise.resolve(true);
   });
   return pending;
 }

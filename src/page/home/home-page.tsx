@@ -1,6 +1,194 @@
-import { PendingPage } from '../../common/view/pending-page';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import type { PosterModel } from '../../common/model/poster-model';
+import { servicePhoneText } from '../../common/service-phone-text';
+import { SharedStorage } from '../../common/shared-storage';
+import { assetUrl } from '../../common/view/asset-url';
+import { CommonNetworkImage } from '../../common/view/common-network-image';
+import { CommonSlider } from '../../common/view/common-slider';
+import { CustomAppBar } from '../../common/view/custom-app-bar';
+import { designUnitStyle } from '../../common/view/design-unit';
+import { RefreshList } from '../../common/view/refresh-list';
+import { useNavigator } from '../../route/navigator-context';
+import { RouteManager } from '../../route/route-manager';
+import { HomeController } from './home-controller';
+import { homeLinks, MODEL_SEARCH_ROUTE } from './home-links';
+import { HomeEntranceItem } from './view/home-entrance-item';
+import './home-page.css';
 
-/** The home tab. */
+const open = (url: string | undefined) => RouteManager.instance.open(url ?? '');
+
+/** A server-configured picture that opens its own link. */
+function PosterPicture({ poster, className }: { poster: PosterModel | undefined; className?: string }) {
+  return (
+    <button type="button" className={`home-poster${className ? ` ${className}` : ''}`} onClick={() => open(poster?.appJumpLink)}>
+      <CommonNetworkImage url={poster?.url ?? ''} width="100%" height="100%" fit="cover" />
+    </button>
+  );
+}
+
+/** One of the app's own pictures at full width, with an optional link. */
+function AssetPicture({ asset, label, onTap }: { asset: string; label: string; onTap?: () => void }) {
+  const picture = <img className="home-asset" src={assetUrl(asset)} alt={label} draggable={false} />;
+  if (!onTap) return picture;
+  return (
+    <button type="button" className="home-asset-button" onClick={onTap}>
+      {picture}
+    </button>
+  );
+}
+
+/** The home tab: current city, banners, entrance icons, girdle poster, repair zone, recommendations and fixed links. */
 export function HomePage() {
-  return <PendingPage title="首页" />;
+  const navigator = useNavigator();
+  const [controller] = useState(() => new HomeController());
+  useSyncExternalStore(controller.subscribe, controller.getRevision);
+  useEffect(() => controller.start(), [controller]);
+
+  const appBarAction = (
+    <div className="home-bar-actions">
+      <button type="button" className="home-bar-action" onClick={() => open(homeLinks.qualification())}>
+        <img src={assetUrl('images/home/home_licenses.png')} alt="" draggable={false} />
+        <span>证照信息</span>
+      </button>
+      <button type="button" className="home-bar-action" onClick={() => open(homeLinks.customerService())}>
+        <img src={assetUrl('images/common_module/common_server.png')} alt="" draggable={false} />
+        <span>客服</span>
+      </button>
+    </div>
+  );
+
+  return (
+    <div className="home-page" style={designUnitStyle()}>
+      <img className="home-header-bg" src={assetUrl('images/home/home_header_bg.png')} alt="" draggable={false} />
+      <CustomAppBar
+        backgroundColor="transparent"
+        leading={<img className="home-slogan" src={assetUrl('images/home/home_slogn.png')} alt="Kestova" draggable={false} />}
+        action={appBarAction}
+      />
+      <button type="button" className="home-search" onClick={() => void navigator.pushNamed(MODEL_SEARCH_ROUTE)}>
+        <img src={assetUrl('images/home/home_search.png')} alt="搜索维修机型" draggable={false} />
+      </button>
+      <RefreshList
+        className="home-list"
+        onRefresh={async () => {
+          await controller.refresh();
+          return true;
+        }}
+      >
+        <div className="home-cells">{buildCellDataSource()}</div>
+      </RefreshList>
+    </div>
+  );
+
+  function buildCellDataSource(): ReactNode[] {
+    const cells: ReactNode[] = [];
+    const banners = controller.banners;
+    if (banners && banners.length > 0) cells.push(buildBanner(banners));
+    cells.push(<AssetPicture key="tags" asset="images/home/home_tags.png" label="品质保障" />);
+    cells.push(buildEntrance());
+    cells.push(buildGirdPoster());
+    cells.push(buildSpecialArea());
+    cells.push(<div key="gap-1" className="home-gap" />);
+    cells.push(buildRecommendation());
+    cells.push(<div key="gap-2" className="home-gap" />);
+    cells.push(
+      <AssetPicture key="quick-order" asset="images/home/home_quick_order.png" label="快速下单" onTap={() => open(homeLinks.quickOrder())} />,
+    );
+    cells.push(<div key="gap-3" className="home-gap" />);
+    cells.push(<AssetPicture key="stores" asset="images/home/home_store.png" label="门店" onTap={() => open(homeLinks.stores())} />);
+    cells.push(<div key="gap-4" className="home-gap" />);
+    cells.push(<AssetPicture key="service" asset="images/home/home_service.png" label="服务保障" />);
+    cells.push(buildFooter());
+    return cells;
+  }
+
+  function buildBanner(banners: PosterModel[]) {
+    return (
+      <div key="banner" className="home-banner">
+        <CommonSlider posters={banners} aspectRatio={355 / 120} />
+      </div>
+    );
+  }
+
+  function buildEntrance() {
+    return (
+      <div key="entrance" className="home-entrance" data-testid="home-entrance">
+        {(controller.entrances ?? []).map((poster, index) => (
+          <HomeEntranceItem key={index} model={poster} onTap={() => open(poster.appJumpLink)} />
+        ))}
+      </div>
+    );
+  }
+
+  function buildGirdPoster() {
+    const poster = controller.girdlePoster;
+    return (
+      <button key="girdle" type="button" className="home-girdle" data-testid="home-girdle" onClick={() => open(poster?.appJumpLink)}>
+        <CommonNetworkImage url={poster?.url ?? ''} width="100%" />
+      </button>
+    );
+  }
+
+  function buildSpecialArea() {
+    const posters = controller.specialAreaPosters;
+    if (!posters) return null;
+    return (
+      <div key="zone" className="home-zone" data-testid="home-zone">
+        <CommonNetworkImage className="home-block-bg" url={controller.zoneBackground} width="100%" height="100%" fit="cover" />
+        <div className="home-zone-posters">
+          <PosterPicture poster={posters.left} className="home-zone-left" />
+          <div className="home-zone-right">
+            <PosterPicture poster={posters.rightTop} />
+            <PosterPicture poster={posters.rightBottom} />
+          </div>
+        </div>
+      </div>
+    );
+  }
+
+  function buildRecommendation() {
+    const posters = controller.recommendationPosters;
+    if (!posters) return null;
+    return (
+      <div key="recommendation" className="home-recommendation" data-testid="home-recommendation">
+        <CommonNetworkImage
+          className="home-block-bg"
+          url={controller.recommendation?.homeTopRecommend ?? ''}
+          width="100%"
+          height="100%"
+          fit="cover"
+        />
+        <div className="home-recommendation-rows">
+          <div className="home-recommendation-row">
+            <PosterPicture poster={posters.topLeft} />
+            <PosterPicture poster={posters.topRight} />
+          </div>
+          <div className="home-recommendation-row">
+            <PosterPicture poster={posters.bottomLeft} />
+            <PosterPicture poster={posters.bottomMiddle} />
+            <PosterPicture poster={posters.bottomRight} />
+          </div>
+        </div>
+      </div>
+    );
+  }
+
+  function buildFooter() {
+    return (
+      <footer key="footer" className="home-footer">
+        <div className="home-footer-links">
+          <button type="button" onClick={() => open(homeLinks.announcement())}>
+            《公告栏》
+          </button>
+          <button type="button" onClick={() => open(homeLinks.rules())}>
+            《协议与规则中心》
+          </button>
+          <button type="button" onClick={() => open(homeLinks.qualification())}>
+            《证照信息》
+          </button>
+        </div>
+        <div className="home-footer-phone">如有疑问，请拨打{servicePhoneText(SharedStorage.instance.servicePhone)}咨询</div>
+      </footer>
+    );
+  }
 }

@@ -30,6 +30,7 @@ let subscriptions: Array<{ cancel(): void }> = [];
 function request(list: PendingRequest[]) {
   return (onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback) => {
     list.push({ params, fail: onError!, succeed: onSuccess! });
+    return Promise.resolve(true);
   };
 }
 

@@ -27,8 +27,14 @@ beforeEach(async () => {
   installFakePlatform();
   SharedStorage.resetForTest();
   await SharedStorage.instance.init();
-  vi.spyOn(NetUtil, 'loginApi').mockImplementation((_e?: ErrorCallback, _p?: RequestParams, ok?: SuccessCallback) => void loginReplies.push(ok!));
-  vi.spyOn(NetUtil, 'fetchSmsCodeApi').mockImplementation((_e?: ErrorCallback, _p?: RequestParams, ok?: SuccessCallback) => void smsReplies.push(ok!));
+  vi.spyOn(NetUtil, 'loginApi').mockImplementation((_e?: ErrorCallback, _p?: RequestParams, ok?: SuccessCallback) => {
+    loginReplies.push(ok!);
+    return Promise.resolve(true);
+  });
+  vi.spyOn(NetUtil, 'fetchSmsCodeApi').mockImplementation((_e?: ErrorCallback, _p?: RequestParams, ok?: SuccessCallback) => {
+    smsReplies.push(ok!);
+    return Promise.resolve(true);
+  });
   for (const name of ['show', 'dismiss', 'showError', 'showSuccess'] as const) vi.spyOn(Loading, name).mockImplementation(() => undefined);
   vi.spyOn(AnalysisManager, 'analysisClickEvent').mockImplementation(() => undefined);
   vi.spyOn(AnalysisManager, 'analysisLoginEvent').mockImplementation(() => undefined);

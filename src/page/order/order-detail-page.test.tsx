@@ -12,8 +12,14 @@ let opened: string[];
 
 /** The page for `order` (the detail reply's element), with the given track entries. */
 function showOrder(order: unknown, track: unknown[] = []) {
-  vi.spyOn(NetUtil, 'fetchOrderDetailApi').mockImplementation((_onError, _params, onSuccess) => (onSuccess as SuccessCallback)(parseJson(jsonText([order]))));
-  vi.spyOn(NetUtil, 'fetchOrderTrackApi').mockImplementation((_onError, _params, onSuccess) => (onSuccess as SuccessCallback)(parseJson(jsonText({ track }))));
+  vi.spyOn(NetUtil, 'fetchOrderDetailApi').mockImplementation((_onError, _params, onSuccess) => {
+    (onSuccess as SuccessCallback)(parseJson(jsonText([order])));
+    return Promise.resolve(true);
+  });
+  vi.spyOn(NetUtil, 'fetchOrderTrackApi').mockImplementation((_onError, _params, onSuccess) => {
+    (onSuccess as SuccessCallback)(parseJson(jsonText({ track })));
+    return Promise.resolve(true);
+  });
   const harness = renderNavigator(() => <OrderDetailPage id={57} />);
   return harness;
 }
@@ -136,10 +142,14 @@ describe('the order detail page', () => {
   });
 
   it('shows empty cards until the track request ended', () => {
-    vi.spyOn(NetUtil, 'fetchOrderDetailApi').mockImplementation((_onError, _params, onSuccess) => (onSuccess as SuccessCallback)(parseJson(jsonText([{ id: 57, status: 5, i_status: '待支付' }]))));
+    vi.spyOn(NetUtil, 'fetchOrderDetailApi').mockImplementation((_onError, _params, onSuccess) => {
+      (onSuccess as SuccessCallback)(parseJson(jsonText([{ id: 57, status: 5, i_status: '待支付' }])));
+      return Promise.resolve(true);
+    });
     let answerTrack: () => void = () => undefined;
     vi.spyOn(NetUtil, 'fetchOrderTrackApi').mockImplementation((_onError, _params, onSuccess) => {
       answerTrack = () => (onSuccess as SuccessCallback)(parseJson('{"track": []}'));
+      return Promise.resolve(true);
     });
     renderNavigator(() => <OrderDetailPage id={57} />);
     expect(screen.queryByText('待支付')).toBeNull();

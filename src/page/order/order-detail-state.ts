@@ -1,6 +1,7 @@
 import { isJsonObject, isLosslessNumber, readList, readObjectValue, type JsonValue } from '../../common/model/json-kit';
 import { PaymentStartGate } from '../../common/payment-start-gate';
-import { ChangeNotifier, type ParamsOperation, type RequestFeedback } from '../../common/request-feedback';
+import { ChangeNotifier } from '../../common/change-notifier';
+import { type ParamsOperation, type RequestFeedback } from '../../common/request-feedback';
 import { encodeQueryComponent } from '../../network/request-encoding';
 import { OrderDetailModel, OrderTrackModel } from './model/order-detail-model';
 

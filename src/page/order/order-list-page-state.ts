@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../common/request-feedback';
+import { ChangeNotifier } from '../../common/change-notifier';
 import { ORDER_STATUSES } from './model/order-status';
 
 /** How long after the page was created the tab indicator is nudged into place. */

@@ -20,6 +20,7 @@ beforeEach(async () => {
   vi.spyOn(NetUtil, 'fetchOrderListApi').mockImplementation((_onError, params, onSuccess) => {
     requests.push(params!);
     answers.push((dataJson) => (onSuccess as SuccessCallback)(parseJson(dataJson)));
+    return Promise.resolve(true);
   });
 });
 

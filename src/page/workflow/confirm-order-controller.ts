@@ -25,7 +25,8 @@ import type { DeviceMalSubmitModel } from './model/device-mal-submit-model';
 import { MethodType } from './model/method-type';
 import { WorkflowAppointmentDateModel, type WorkflowAppointmentTimeModel } from './model/workflow-appointment-models';
 import { WorkflowStoreListModel, type WorkflowStoreModel } from './model/workflow-store-model';
-import { ChangeNotifier, type ParamsOperation, type RequestFeedback } from '../../common/request-feedback';
+import { ChangeNotifier } from '../../common/change-notifier';
+import { type ParamsOperation, type RequestFeedback } from '../../common/request-feedback';
 
 export interface ConfirmOrderDependencies {
   fetchContactInfo: ParamsOperation;

@@ -36,6 +36,7 @@ beforeEach(() => {
   for (const operation of Object.keys(REPLIES) as Operation[]) {
     vi.spyOn(NetUtil, operation).mockImplementation((_onError?: ErrorCallback, _params?: RequestParams, onSuccess?: SuccessCallback) => {
       onSuccess?.(parseJson(replies[operation]));
+      return Promise.resolve(true);
     });
   }
 });

@@ -5,7 +5,8 @@ import { LatestRequest } from '../../common/latest-request';
 import type { DeviceColorModel, DeviceMalAttrisItemModel, DeviceMalAttrisModel } from './model/device-attris-models';
 import { DeviceMalDetailModel, type DeviceMalCategoryModel, type DeviceMalItemModel } from './model/device-mal-models';
 import { DeviceMalSubmitModel, submitSourceOf, type SubmitSource } from './model/device-mal-submit-model';
-import { ChangeNotifier, type ParamsOperation, type RequestFeedback } from '../../common/request-feedback';
+import { ChangeNotifier } from '../../common/change-notifier';
+import { type ParamsOperation, type RequestFeedback } from '../../common/request-feedback';
 
 export interface DeviceMalfunctionArguments {
   /** The device category; 0 when the link had none. */

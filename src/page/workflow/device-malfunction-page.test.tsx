@@ -21,6 +21,7 @@ describe('the first load of the fault page', () => {
     const replies: SuccessCallback[] = [];
     vi.spyOn(NetUtil, 'fetchDeviceMalfunctionApi').mockImplementation((_onError, _params, onSuccess) => {
       replies.push(onSuccess!);
+      return Promise.resolve(true);
     });
     const { navigator, routeNames } = renderNavigator();
     act(() => {

@@ -1,7 +1,8 @@
 import { readListValue } from '../../common/model/json-kit';
 import { LatestRequest } from '../../common/latest-request';
 import { DeviceBrandModel, DeviceCategoryModel, DeviceModelModel, DeviceSeriesModel } from './model/device-catalogue-models';
-import { ChangeNotifier, type ParamsOperation, type RequestFeedback } from '../../common/request-feedback';
+import { ChangeNotifier } from '../../common/change-notifier';
+import { type ParamsOperation, type RequestFeedback } from '../../common/request-feedback';
 
 export interface DeviceModelPageArguments {
   /** The category whose tab opens first. */

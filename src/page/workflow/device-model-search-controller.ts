@@ -2,7 +2,8 @@ import { readListValue } from '../../common/model/json-kit';
 import { decodeHistory, encodeHistory, HISTORY_KEY, historyAfterChoosing, type HistoryStore } from './device-model-history';
 import { LatestRequest } from '../../common/latest-request';
 import { DeviceModelModel } from './model/device-catalogue-models';
-import { ChangeNotifier, type ParamsOperation, type PlainOperation, type RequestFeedback } from '../../common/request-feedback';
+import { ChangeNotifier } from '../../common/change-notifier';
+import { type ParamsOperation, type PlainOperation, type RequestFeedback } from '../../common/request-feedback';
 
 export interface ModelSearchRequests {
   fetchHotDeviceModel: PlainOperation;

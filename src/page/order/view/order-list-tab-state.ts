@@ -1,7 +1,8 @@
 import { LatestRequest } from '../../../common/latest-request';
 import { readObjectValue } from '../../../common/model/json-kit';
 import { LoginEvent, NotificationCenter, type Subscription } from '../../../common/notification-center';
-import { ChangeNotifier, type ParamsOperation, type RequestFeedback } from '../../../common/request-feedback';
+import { ChangeNotifier } from '../../../common/change-notifier';
+import { type ParamsOperation, type RequestFeedback } from '../../../common/request-feedback';
 import type { LoadMoreState } from '../../../common/view/refresh-list';
 import { OrderListModel, type OrderModel } from '../model/order-list-models';
 import type { OrderStatus } from '../model/order-status';

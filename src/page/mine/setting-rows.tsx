@@ -1,0 +1,48 @@
+import { Fragment, type ReactNode } from 'react';
+import forwardArrow from './images/forward_arrow.svg';
+import './mine-setting-page.css';
+
+export interface SettingRow {
+  title: string;
+  /** Grey text before the chevron. */
+  detail?: string;
+  onTap: () => void;
+}
+
+/** A plain white row: the title at the left, a forward chevron at the right. */
+export function RowItem({ title, detail, onTap }: SettingRow) {
+  return (
+    <button type="button" className="setting-row" onClick={onTap}>
+      <span className="setting-row-title">{title}</span>
+      {detail !== undefined ? <span className="setting-row-detail">{detail}</span> : null}
+      <img className="setting-row-arrow" src={forwardArrow} alt="" draggable={false} />
+    </button>
+  );
+}
+
+/** A thin line between two rows, inset at both ends. */
+export function RowDivider() {
+  return <div className="setting-divider" />;
+}
+
+/** A white card with rounded corners whose rows are separated by dividers. */
+export function RowCard({
+  rows,
+  renderRow = (row) => <RowItem {...row} />,
+  renderDivider = () => <RowDivider />,
+}: {
+  rows: SettingRow[];
+  renderRow?: (row: SettingRow) => ReactNode;
+  renderDivider?: () => ReactNode;
+}) {
+  return (
+    <div className="setting-card">
+      {rows.map((row, index) => (
+        <Fragment key={row.title}>
+          {index > 0 ? renderDivider() : null}
+          {renderRow(row)}
+        </Fragment>
+      ))}
+    </div>
+  );
+}
