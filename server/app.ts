@@ -15,7 +15,7 @@ import { FIXTURE_APP_URL_PREFIX } from './served-urls';
 import { sitePage } from './site-pages';
 import { mountServiceSites } from './sites/service-sites';
 import { StandInState } from './state';
-import { distResponse } from './static-dist';
+import { StaticDist } from './static-dist';
 
 export const REPO_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -50,8 +50,10 @@ export function createStandIn(options: StandInOptions = {}): { app: Hono<StandIn
 
   const distDir = options.distDir;
   if (distDir) {
+    const dist = new StaticDist(distDir);
+    dist.warm();
     app.get('*', async (c, next) => {
-      const response = isServicePath(c.req.path) ? undefined : distResponse(distDir, c.req.path);
+      const response = isServicePath(c.req.path) ? undefined : await dist.response(c.req.path, c.req.raw.headers);
       if (response) return response;
       await next();
     });
