@@ -51,8 +51,8 @@ class OverlayState implements OverlayStore {
     for (const listener of [...this.listeners]) listener();
   }
 
-  /** The overlay gets a root of its own above every page the first time it is needed. */
-  private mount(): void {
+  /** The overlay gets a root of its own above every page, at configuration or its first use. */
+  mount(): void {
     if (this.mounted) return;
     this.mounted = true;
     renderToBody(createElement(LoadingOverlay, { store: this }));
@@ -66,8 +66,13 @@ const overlay = new OverlayState();
  * the mask is clear but takes every touch while anything is shown.
  */
 export const Loading = {
-  /** The dark style on a clear mask that takes every touch: the only style this app uses. */
-  configure(): void {},
+  /**
+   * The dark style on a clear mask that takes every touch (the only style this app uses); the
+   * overlay's host is put in place now, so the first spinner costs no more than a later one.
+   */
+  configure(): void {
+    overlay.mount();
+  },
 
   show(): void {
     overlay.show({ kind: 'loading' }, 0);

@@ -29,6 +29,8 @@ export interface WorkflowAddressWidgetProps {
   onConfirm: RegionConfirm;
   /** The service operations; the real ones unless a test hands in others. */
   requests?: RegionPickerRequests;
+  /** The sheet's state when the opener made it already. */
+  controller?: WorkflowAddressController;
 }
 
 const serviceRequests: RegionPickerRequests = {
@@ -36,11 +38,26 @@ const serviceRequests: RegionPickerRequests = {
   fetchAllAddress: (onError, onSuccess) => NetUtil.fetchAllAddressApi(onError, onSuccess),
 };
 
-/** Opens the region sheet from the bottom; resolves when it has closed. */
+function createController(props: WorkflowAddressWidgetProps): WorkflowAddressController {
+  return new WorkflowAddressController(
+    { province: props.province, city: props.city, district: props.district },
+    props.requests ?? serviceRequests,
+    Loading,
+  );
+}
+
+/**
+ * Opens the region sheet from the bottom; resolves when it has closed. The sheet's state is made,
+ * and its first request sent, with the tap, so the reply travels while the sheet is drawn.
+ */
 export function showWorkflowAddressSheet(navigator: NavigatorState, props: WorkflowAddressWidgetProps): Promise<void> {
+  const controller = createController(props);
+  controller.start();
   return navigator
-    .push({ name: WORKFLOW_ADDRESS_ROUTE, kind: 'sheet', build: () => <WorkflowAddressWidget {...props} /> })
-    .then(() => undefined);
+    .push({ name: WORKFLOW_ADDRESS_ROUTE, kind: 'sheet', build: () => <WorkflowAddressWidget {...props} controller={controller} /> })
+    .then(() => {
+      controller.dispose();
+    });
 }
 
 const COLUMN_CAPTIONS = ['省份', '城市', '区县'] as const;
@@ -57,14 +74,7 @@ export function WorkflowAddressWidget(props: WorkflowAddressWidgetProps) {
   const navigator = useNavigator();
   const route = useRoute();
   const config = useAppConfig();
-  const [controller] = useState(
-    () =>
-      new WorkflowAddressController(
-        { province: props.province, city: props.city, district: props.district },
-        props.requests ?? serviceRequests,
-        Loading,
-      ),
-  );
+  const [controller] = useState(() => props.controller ?? createController(props));
   useSyncExternalStore(controller.subscribe, controller.getRevision);
   const [searchText, setSearchText] = useState('');
 
