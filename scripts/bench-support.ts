@@ -5,7 +5,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, join, relative } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { execSync } from 'node:child_process';
@@ -16,6 +16,11 @@ import { createStandIn } from '../server/app';
 import { ensureDevKeys } from './dev-keys';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+/**
+ * The app measured: this checkout, or another one named by BENCH_APP_ROOT (an older commit with
+ * this checkout's node_modules, .env.local and public/cert), for before-and-after figures.
+ */
+export const APP_ROOT = process.env.BENCH_APP_ROOT ? resolve(process.env.BENCH_APP_ROOT) : ROOT;
 
 /** 1 kB = 1000 bytes, as the build tool prints it. */
 export const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
@@ -56,7 +61,7 @@ function moduleName(id: string): string {
   const clean = id.replace(/\0/g, '').replace(/\?.*$/, '');
   const inPackages = clean.lastIndexOf('/node_modules/');
   if (inPackages >= 0) return `npm:${clean.slice(inPackages + '/node_modules/'.length)}`;
-  return clean.startsWith(ROOT) ? relative(ROOT, clean) : clean;
+  return clean.startsWith(APP_ROOT) ? relative(APP_ROOT, clean) : clean;
 }
 
 /** Closure of static imports. */
@@ -112,7 +117,7 @@ export async function buildApp(origin: string): Promise<AppBuild> {
   const saved = process.env.VITE_STANDIN_ORIGIN;
   process.env.VITE_STANDIN_ORIGIN = origin;
   try {
-    await build({ root: ROOT, logLevel: 'warn', build: { outDir, emptyOutDir: true }, plugins: [recorder] });
+    await build({ root: APP_ROOT, logLevel: 'warn', build: { outDir, emptyOutDir: true }, plugins: [recorder] });
   } finally {
     if (saved === undefined) delete process.env.VITE_STANDIN_ORIGIN;
     else process.env.VITE_STANDIN_ORIGIN = saved;
