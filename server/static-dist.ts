@@ -42,10 +42,14 @@ type Encoding = 'br' | 'gzip';
 type Bytes = Uint8Array<ArrayBuffer>;
 
 const compressors: Record<Encoding, (data: Bytes) => Promise<Buffer>> = {
-  // Once per file version and cached, as a host that precompresses its build does.
+  // Once per file version and cached, as a host that precompresses its build does; the best
+  // quality takes a second per 300 kB, so very large files (source maps) get a quicker one.
   br: (data) =>
     promisify(brotliCompress)(data, {
-      params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: data.length },
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: data.length > 1_000_000 ? 5 : 11,
+        [constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+      },
     }),
   gzip: (data) => promisify(gzip)(data, { level: 9 }),
 };
