@@ -391,7 +391,7 @@ async function runLighthouse(appOrigin: string, referenceOrigin: string) {
     const lcp = median(runs.map((run) => run.lcpMs));
     const tbt = median(runs.map((run) => run.tbtMs));
     console.log(
-      `  ${label.padEnd(16)} LCP ${lcp.toFixed(0).padStart(5)} ms   TBT ${tbt.toFixed(0).padStart(4)} ms   JavaScript sent ${kB(median(runs.map((run) => run.scriptTransfer)))}   LCP element: ${runs[0]?.lcpElement.slice(0, 70) ?? ''}`,
+      `  ${label.padEnd(16)} LCP ${lcp.toFixed(0).padStart(5)} ms   TBT ${tbt.toFixed(0).padStart(4)} ms   JavaScript over the wire in the run (idle preloads included) ${kB(median(runs.map((run) => run.scriptTransfer)))}   LCP element: ${runs[0]?.lcpElement.slice(0, 70) ?? ''}`,
     );
   };
   console.log(`\nfirst screen, Lighthouse mobile preset (median of ${RUNS})`);
