@@ -17,7 +17,7 @@ import { mountServiceSites, type PaymentPageOrder } from './sites/service-sites'
 import { findOrder } from './operations/order-handlers';
 import { toJsonText, type JsonValue } from './json-text';
 import { StandInState } from './state';
-import { distResponse } from './static-dist';
+import { StaticDist } from './static-dist';
 
 export const REPO_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -66,8 +66,10 @@ export function createStandIn(options: StandInOptions = {}): { app: Hono<StandIn
 
   const distDir = options.distDir;
   if (distDir) {
+    const dist = new StaticDist(distDir);
+    dist.warm();
     app.get('*', async (c, next) => {
-      const response = isServicePath(c.req.path) ? undefined : distResponse(distDir, c.req.path);
+      const response = isServicePath(c.req.path) ? undefined : await dist.response(c.req.path, c.req.raw.headers);
       if (response) return response;
       await next();
     });

@@ -8,17 +8,21 @@ const preloaders: Array<() => Promise<void>> = [];
  * A page whose code arrives with its first visit, so the first screen loads only what it shows.
  * Once loaded it renders at once; until then its route suspends on the load.
  */
-function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> & { preload: () => Promise<void> } {
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> & { preload: () => Promise<void> } {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<void> | undefined;
   let failed: Promise<void> | undefined;
+  let rendered: Promise<void> | undefined;
   const preload = () => {
     const attempt = (pending ??= load().then(
       (component) => {
         loaded = component;
       },
       (error: unknown) => {
-        failed = attempt;
+        // A visit waiting on this load shows the failure; a failure no visit saw (an idle preload) is
+        // forgotten, so the first visit loads afresh.
+        if (rendered === attempt) failed = attempt;
+        else if (pending === attempt) pending = undefined;
         throw error;
       },
     ));
@@ -29,6 +33,7 @@ function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): Comp
       const attempt = preload();
       // This render hands the failure to the route; the next visit or retry loads again.
       if (attempt === failed) pending = undefined;
+      rendered = attempt;
       use(attempt);
     }
     return createElement(loaded!, props);

@@ -138,6 +138,33 @@ describe('root content', () => {
     expect(AbStrategyManager.instance.start).toHaveBeenCalledTimes(2);
   });
 
+  it('sends the start-up requests only after the first screen was painted, uuid first', async () => {
+    await restart({});
+    const fetched: string[] = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string) => {
+        fetched.push(new URL(url).pathname);
+        return new Response(JSON.stringify({ code: 0, data: { uuid: 'u-new' } }));
+      }),
+    );
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    try {
+      render(<MainApp />);
+      expect(screen.getByRole('dialog', { name: '温馨提示' })).toBeInTheDocument();
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+      expect(fetched).toEqual([]);
+      await act(async () => {
+        for (const frame of frames.splice(0)) frame(performance.now());
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      });
+      expect(fetched[0]).toMatch(/uuidCreate$/);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('shows the root view with defaults when the store cannot load', async () => {
     await restart({ AgreePrivacy: 'true', UUID: 'u-1' }, true);
     vi.spyOn(NetUtil, 'fetchUuidApi').mockImplementation(() => Promise.resolve(false));

@@ -4,7 +4,8 @@ import { AbStrategyManager } from '../common/ab-strategy-manager';
 import { CommonFunction } from '../common/common-function';
 import { AgreePrivacyEvent, LoginEvent, LogoutEvent, NotificationCenter } from '../common/notification-center';
 import { Loading } from '../common/view/loading';
-import { NetWork } from '../network/net-work';
+import { NetWork, preloadEnvelopeCode } from '../network/net-work';
+import { firstScreenPainted, whenIdle } from '../platform/host-page';
 import { isTextFieldFocused } from '../platform/keyboard';
 import { platform } from '../platform/platform';
 import { CustomRouteObserver } from '../route/custom-route-observer';
@@ -13,6 +14,7 @@ import { NavigatorState } from '../route/navigator-state';
 import { NavigatorView } from '../route/navigator-view';
 import { RouteManager } from '../route/route-manager';
 import { pageReporting } from './core-handlers';
+import { preloadPages } from './lazy-pages';
 import { generateRoute } from './login-route';
 import { MainNavigationPage } from './main-navigation-page';
 import { PrivacyPage } from './privacy-page';
@@ -82,6 +84,8 @@ export function MainApp() {
     // The root entered the stack before anyone watched; it is reported like a push.
     if (!reportedRoot.has(navigator)) {
       reportedRoot.add(navigator);
+      // The start-up requests (uuid, page view, A/B) leave after the first screen is painted.
+      NetWork.instance.holdRequestsUntil(firstScreenPainted());
       observer.didPush(navigator.routes[0]!, undefined);
     }
     return () => {
@@ -107,6 +111,21 @@ export function MainApp() {
       agreePrivacySub.cancel();
     };
   }, [navigator]);
+
+  // A first visit of a page (and the first SMS envelope) then costs what a later one does.
+  useEffect(() => {
+    let removed = false;
+    void firstScreenPainted().then(() =>
+      whenIdle(() => {
+        if (removed) return;
+        preloadPages().catch((error: unknown) => console.log(`preload: page code not loaded: ${String(error)}`));
+        preloadEnvelopeCode().catch((error: unknown) => console.log(`preload: envelope code not loaded: ${String(error)}`));
+      }),
+    );
+    return () => {
+      removed = true;
+    };
+  }, []);
 
   // Work of a rebuild runs once per rebuild, not once per render.
   useEffect(() => {

@@ -113,6 +113,20 @@ describe('PrivacyPage', () => {
     expect(notice).toBeVisible();
   });
 
+  it('asks for the launch picture behind the mask once the notice has been painted', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    const { container } = render(<PrivacyPage />);
+    const background = () => (container.querySelector('.privacy-page') as HTMLElement).style.backgroundImage;
+    expect(screen.getByRole('dialog', { name: '温馨提示' })).toBeVisible();
+    expect(background()).toBe('');
+    await act(async () => {
+      for (const frame of frames.splice(0)) frame(performance.now());
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+    expect(background()).toContain('images/main_app_module/launch_android.png');
+  });
+
   it('"退出应用" ends the application', () => {
     const exitApp = vi.fn();
     installPlatform({ lifecycle: { ...platform().lifecycle, exitApp } });

@@ -1,8 +1,9 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useAppConfig } from '../app-config/app-config';
 import { ScreenUtil } from '../common/screen-util';
 import { assetUrl } from '../common/view/asset-url';
 import { gradientBackground } from '../common/view/gradient';
+import { firstScreenPainted } from '../platform/host-page';
 import { platform } from '../platform/platform';
 import { RouteManager } from '../route/route-manager';
 import { runConsentSequence } from './privacy-consent';
@@ -87,8 +88,17 @@ function RefusalDialog({ hidden, onReview }: { hidden: boolean; onReview: () => 
 export function PrivacyPage() {
   // 0: the notice, 1: the refusal. Both stay mounted so the notice keeps its scroll position.
   const [index, setIndex] = useState(0);
+  // The picture behind the mask is asked for once the notice is on screen, so the text comes first.
+  const [pictureWanted, setPictureWanted] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void firstScreenPainted().then(() => live && setPictureWanted(true));
+    return () => {
+      live = false;
+    };
+  }, []);
   return (
-    <div className="privacy-page" style={{ backgroundImage: `url("${assetUrl(LAUNCH_PICTURE)}")` }}>
+    <div className="privacy-page" style={pictureWanted ? { backgroundImage: `url("${assetUrl(LAUNCH_PICTURE)}")` } : undefined}>
       <div className="privacy-mask">
         <NoticeDialog hidden={index !== 0} onRefuse={() => setIndex(1)} />
         <RefusalDialog hidden={index !== 1} onReview={() => setIndex(0)} />

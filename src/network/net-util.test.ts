@@ -349,11 +349,11 @@ describe('the encrypted SMS request against the stand-in', () => {
   it('is refused with a timestamp in milliseconds, even when correctly signed', async () => {
     const rsa = RSAUtil.instance;
     await rsa.setup();
-    const aes = AESEncryptor.encrypt(`{"phone":"${PHONE}"}`);
+    const aes = await AESEncryptor.encrypt(`{"phone":"${PHONE}"}`);
     const aesKey = rsa.encrypt(aes.key)!;
     const timestamp = Date.now();
     const nonce = RandomUtil.randomString(8);
-    const sign = rsa.signer(aes.data + timestamp + nonce + aesKey + keys.secrets.signTag)!;
+    const sign = (await rsa.signer(aes.data + timestamp + nonce + aesKey + keys.secrets.signTag))!;
     const { onError, onSuccess } = await postEnvelope({ timestamp, nonce, data: aes.data, aes_key: aesKey, sign });
     expect(onSuccess).not.toHaveBeenCalled();
     expect(onError).toHaveBeenCalledWith(expect.stringMatching(/.+/));

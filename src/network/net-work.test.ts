@@ -235,6 +235,29 @@ describe('common headers', () => {
   });
 });
 
+describe('requests held until the first screen is painted', () => {
+  it('sends nothing before the release, then every held request in the order it was made', async () => {
+    let release!: () => void;
+    NetWork.instance.holdRequestsUntil(new Promise<void>((resolve) => (release = resolve)));
+    const first = NetWork.instance.post(DomainType.pub, '/uuid');
+    const second = NetWork.instance.get(DomainType.pub, '/ab', undefined, { token: '' });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(sent).toHaveLength(0);
+    release();
+    expect(await Promise.all([first, second])).toEqual([true, true]);
+    expect(sent.map((request) => request.url)).toEqual(['http://svc.test/pub/uuid', 'http://svc.test/pub/ab?token=']);
+    // Once released, later requests leave at once.
+    await NetWork.instance.post(DomainType.pub, '/later');
+    expect(sent).toHaveLength(3);
+  });
+
+  it('releases the requests even when what they waited for failed', async () => {
+    NetWork.instance.holdRequestsUntil(Promise.reject(new Error('no frame')));
+    expect(await NetWork.instance.post(DomainType.pub, '/uuid')).toBe(true);
+    expect(sent).toHaveLength(1);
+  });
+});
+
 describe('replies and failures', () => {
   interface Outcome {
     result: boolean;

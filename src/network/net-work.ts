@@ -54,10 +54,25 @@ function hasEntries(params: RequestParams | undefined): params is RequestParams 
   return params !== undefined && Object.keys(params).length > 0;
 }
 
-/** Loaded on first use, so the crypto code stays out of the first screen's bundle. */
+type EncryptorModule = typeof import('./encrypt/encryptor');
+let encryptorModule: EncryptorModule | undefined;
+
+function loadEncryptor(): Promise<EncryptorModule> {
+  return import('./encrypt/encryptor').then((module) => (encryptorModule = module));
+}
+
+/** Fetches the envelope code ahead of its first use, once the first screen is idle. */
+export function preloadEnvelopeCode(): Promise<void> {
+  return loadEncryptor().then(() => undefined);
+}
+
+/**
+ * The crypto code stays out of the first screen's bundle. Once it is loaded, an envelope starts in
+ * the same task as its request (its key files are asked for before the screen redraws).
+ */
 async function buildEnvelope(params: RequestParams): Promise<RequestParams> {
   try {
-    const { Encryptor } = await import('./encrypt/encryptor');
+    const { Encryptor } = encryptorModule ?? (await loadEncryptor());
     return await Encryptor.encryptMap(params);
   } catch (error) {
     throw new NetworkFailure('envelope', undefined, { cause: error });
@@ -139,6 +154,7 @@ export class NetWork {
   proUrl = '';
   /** Replaceable so tests can use short limits. */
   timeouts: NetworkTimeouts = { ...DEFAULT_TIMEOUTS };
+  private heldUntil: Promise<void> | undefined;
 
   private constructor() {}
 
@@ -148,6 +164,21 @@ export class NetWork {
     if (innerUrl) this.innerUrl = innerUrl;
     if (proUrl) this.proUrl = proUrl;
     if (pubUrl) this.pubUrl = pubUrl;
+  }
+
+  /**
+   * Requests made before `released` settles leave once it has, in the order they were made. The
+   * start-up requests so wait until the first screen has been painted.
+   */
+  holdRequestsUntil(released: Promise<unknown>): void {
+    const gate = released.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.heldUntil = gate;
+    void gate.then(() => {
+      if (this.heldUntil === gate) this.heldUntil = undefined;
+    });
   }
 
   post(
@@ -202,6 +233,7 @@ export class NetWork {
         // Taken now, so a later request cannot change what this one sends while it waits for its envelope.
         const headers = this.requestHeaders(contentType);
         const sent = encrypt ? await buildEnvelope(params ?? {}) : params;
+        if (this.heldUntil) await this.heldUntil;
         reply = NetworkBaseModel.fromJson(await this.send(method, this.urlFor(domain, path), headers, contentType, sent));
       } catch (error) {
         const failure =

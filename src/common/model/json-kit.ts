@@ -1,4 +1,5 @@
 import { isLosslessNumber, LosslessNumber, stringify } from 'lossless-json';
+import { parseWithPlatform } from './json-fast-parse';
 import { KEY_ORDER, parseOrderedJson } from './json-parser';
 
 /** A decoded JSON value; numbers keep their source text so 12 and 12.0 stay apart. */
@@ -17,7 +18,8 @@ export class JsonReadError extends Error {
 
 /** Parses JSON text; numbers become LosslessNumber. Throws on malformed text. */
 export function parseJson(text: string): JsonValue {
-  return parseOrderedJson(text) as JsonValue;
+  const fast = parseWithPlatform(text);
+  return (fast !== undefined ? fast : parseOrderedJson(text)) as JsonValue;
 }
 
 /** The entries of an object in the order the text wrote them. */

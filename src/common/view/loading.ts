@@ -1,34 +1,97 @@
-import Toast from 'antd-mobile/es/components/toast';
+import { renderToBody } from 'antd-mobile/es/utils/render-to-body';
+import { createElement } from 'react';
+import { LoadingOverlay, type OverlayContent, type OverlaySnapshot, type OverlayStore } from './loading-overlay';
 
 const TOAST_MS = 2000;
+/** How long a dismissed spinner or toast takes to fade out. */
+const FADE_OUT_MS = 200;
+
+const HIDDEN: OverlaySnapshot = { content: undefined, appearance: 0, closing: false };
+
+/** What the overlay shows; the view follows it. */
+class OverlayState implements OverlayStore {
+  private snapshot = HIDDEN;
+  private readonly listeners = new Set<() => void>();
+  private toastTimer: ReturnType<typeof setTimeout> | undefined;
+  private fadeTimer: ReturnType<typeof setTimeout> | undefined;
+  private mounted = false;
+
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = () => this.snapshot;
+
+  /** Replaces whatever is on screen at once; `durationMs` 0 keeps it until the next call. */
+  show(content: OverlayContent, durationMs: number): void {
+    this.mount();
+    this.clearTimers();
+    const appearing = !this.snapshot.content || this.snapshot.closing;
+    this.set({ content, appearance: appearing ? this.snapshot.appearance + 1 : this.snapshot.appearance, closing: false });
+    if (durationMs > 0) this.toastTimer = setTimeout(() => this.dismiss(), durationMs);
+  }
+
+  dismiss(): void {
+    this.clearTimers();
+    if (!this.snapshot.content || this.snapshot.closing) return;
+    this.set({ ...this.snapshot, closing: true });
+    this.fadeTimer = setTimeout(() => this.set({ ...HIDDEN, appearance: this.snapshot.appearance }), FADE_OUT_MS);
+  }
+
+  private clearTimers(): void {
+    clearTimeout(this.toastTimer);
+    clearTimeout(this.fadeTimer);
+    this.toastTimer = undefined;
+    this.fadeTimer = undefined;
+  }
+
+  private set(snapshot: OverlaySnapshot): void {
+    this.snapshot = snapshot;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** The overlay gets a root of its own above every page, at configuration or its first use. */
+  mount(): void {
+    if (this.mounted) return;
+    this.mounted = true;
+    renderToBody(createElement(LoadingOverlay, { store: this }));
+  }
+}
+
+const overlay = new OverlayState();
 
 /**
  * The one loading overlay and toast service. Every show replaces what is on screen at once;
  * the mask is clear but takes every touch while anything is shown.
  */
 export const Loading = {
+  /**
+   * The dark style on a clear mask that takes every touch (the only style this app uses); the
+   * overlay's host is put in place now, so the first spinner costs no more than a later one.
+   */
   configure(): void {
-    Toast.config({ maskClickable: false, position: 'center' });
+    overlay.mount();
   },
 
   show(): void {
-    Toast.show({ icon: 'loading', duration: 0, maskClickable: false });
+    overlay.show({ kind: 'loading' }, 0);
   },
 
   showError(text: string): void {
-    Toast.show({ icon: 'fail', content: text, duration: TOAST_MS, maskClickable: false });
+    overlay.show({ kind: 'fail', text }, TOAST_MS);
   },
 
   showSuccess(text: string): void {
-    Toast.show({ icon: 'success', content: text, duration: TOAST_MS, maskClickable: false });
+    overlay.show({ kind: 'success', text }, TOAST_MS);
   },
 
   /** A plain text toast without an icon. */
   showToast(text: string): void {
-    Toast.show({ content: text, duration: TOAST_MS, maskClickable: false });
+    overlay.show({ kind: 'text', text }, TOAST_MS);
   },
 
   dismiss(): void {
-    Toast.clear();
+    overlay.dismiss();
   },
 };

@@ -1,6 +1,7 @@
 import { buildSettings } from '../../app-config/build-settings';
-import { forge, utf8Binary } from './forge-core';
+import { bytesToBase64, utf8Bytes } from './byte-text';
 import { RandomUtil } from './random-util';
+import { subtleCrypto } from './subtle-crypto';
 
 export class AESEncryptorResult {
   constructor(
@@ -19,14 +20,13 @@ function initialisationVector(): string {
 }
 
 export const AESEncryptor = {
-  /** AES-256-CBC with PKCS7 padding under a fresh random key. */
-  encrypt(plain: string): AESEncryptorResult {
+  /** AES-256-CBC with PKCS7 padding (Web Crypto pads so) under a fresh random key. */
+  async encrypt(plain: string): Promise<AESEncryptorResult> {
     const iv = initialisationVector();
     const key = RandomUtil.randomString(32);
-    const cipher = forge.cipher.createCipher('AES-CBC', key);
-    cipher.start({ iv });
-    cipher.update(forge.util.createBuffer(utf8Binary(plain), 'raw'));
-    if (!cipher.finish()) throw new Error('AES encryption failed');
-    return new AESEncryptorResult(forge.util.encode64(cipher.output.getBytes()), key);
+    const subtle = subtleCrypto();
+    const aesKey = await subtle.importKey('raw', utf8Bytes(key), { name: 'AES-CBC' }, false, ['encrypt']);
+    const cipher = await subtle.encrypt({ name: 'AES-CBC', iv: utf8Bytes(iv) }, aesKey, utf8Bytes(plain));
+    return new AESEncryptorResult(bytesToBase64(new Uint8Array(cipher)), key);
   },
 };

@@ -17,12 +17,12 @@ export const Encryptor = {
     if (!buildSettings.aesIv) throw new Error('the AES initialisation vector is not configured');
     const plain = jsonEncode(params);
     const rsa = RSAUtil.instance;
-    await rsa.setup();
-    const aes = AESEncryptor.encrypt(plain);
+    // The parameters are encrypted while the key files are read; nothing is signed or sent before both are done.
+    const [, aes] = await Promise.all([rsa.setup(), AESEncryptor.encrypt(plain)]);
     const aesKey = rsa.encrypt(aes.key) ?? '';
     const timestamp = Math.trunc(Date.now() / 1000);
     const nonce = RandomUtil.randomString(8);
-    const sign = rsa.signer(aes.data + String(timestamp) + nonce + aesKey + signTag);
+    const sign = await rsa.signer(aes.data + String(timestamp) + nonce + aesKey + signTag);
     if (sign === undefined) throw new Error('no signing key');
     return { timestamp, nonce, data: aes.data, aes_key: aesKey, sign };
   },

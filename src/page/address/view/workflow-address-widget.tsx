@@ -1,7 +1,7 @@
 import Input from 'antd-mobile/es/components/input';
 import PickerView from 'antd-mobile/es/components/picker-view';
 import type { PickerColumnItem, PickerValue } from 'antd-mobile/es/components/picker-view';
-import { useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { useAppConfig } from '../../../app-config/app-config';
 import type { CityModel, DistrictModel, ProvinceModel } from '../../../common/model/region-models';
 import { ScreenUtil } from '../../../common/screen-util';
@@ -12,7 +12,7 @@ import { NetUtil } from '../../../network/net-util';
 import { useNavigator, useRoute } from '../../../route/navigator-context';
 import type { NavigatorState } from '../../../route/navigator-state';
 import { WorkflowAddressController, type RegionPickerRequests } from './workflow-address-controller';
-import type { ProvinceItem, WheelPath } from './region-picker-logic';
+import type { ProcessedRegions, ProvinceItem, WheelPath } from './region-picker-logic';
 import searchIcon from './images/order_search.svg';
 import './workflow-address-widget.css';
 
@@ -29,6 +29,8 @@ export interface WorkflowAddressWidgetProps {
   onConfirm: RegionConfirm;
   /** The service operations; the real ones unless a test hands in others. */
   requests?: RegionPickerRequests;
+  /** The sheet's state when the opener made it already. */
+  controller?: WorkflowAddressController;
 }
 
 const serviceRequests: RegionPickerRequests = {
@@ -36,23 +38,35 @@ const serviceRequests: RegionPickerRequests = {
   fetchAllAddress: (onError, onSuccess) => NetUtil.fetchAllAddressApi(onError, onSuccess),
 };
 
-/** Opens the region sheet from the bottom; resolves when it has closed. */
+function createController(props: WorkflowAddressWidgetProps): WorkflowAddressController {
+  return new WorkflowAddressController(
+    { province: props.province, city: props.city, district: props.district },
+    props.requests ?? serviceRequests,
+    Loading,
+  );
+}
+
+/**
+ * Opens the region sheet from the bottom; resolves when it has closed. The sheet's state is made,
+ * and its first request sent, with the tap, so the reply travels while the sheet is drawn.
+ */
 export function showWorkflowAddressSheet(navigator: NavigatorState, props: WorkflowAddressWidgetProps): Promise<void> {
+  const controller = createController(props);
+  controller.start();
   return navigator
-    .push({ name: WORKFLOW_ADDRESS_ROUTE, kind: 'sheet', build: () => <WorkflowAddressWidget {...props} /> })
-    .then(() => undefined);
+    .push({ name: WORKFLOW_ADDRESS_ROUTE, kind: 'sheet', build: () => <WorkflowAddressWidget {...props} controller={controller} /> })
+    .then(() => {
+      controller.dispose();
+    });
 }
 
 const COLUMN_CAPTIONS = ['省份', '城市', '区县'] as const;
 
-function wheelColumns(pickerData: readonly ProvinceItem[], path: WheelPath, depth: number): PickerColumnItem[][] {
-  const provinces = pickerData;
-  const cities = path[0] === null ? [] : (provinces[path[0]]?.children ?? []);
-  const districts = path[1] === null ? [] : (cities[path[1]]?.children ?? []);
-  const levels = [provinces, cities, districts].slice(0, depth);
-  return levels.map((items, column) =>
-    items.map((item, index) => ({ label: item.label, value: index, key: `${column}:${index}` })),
-  );
+type WheelItem = { label: string; children: readonly WheelItem[] };
+
+/** One column's rows, keyed by column and position; the value of a row is its position. */
+function wheelColumn(items: readonly WheelItem[] | undefined, column: number): PickerColumnItem[] {
+  return (items ?? []).map((item, index) => ({ label: item.label, value: index, key: `${column}:${index}` }));
 }
 
 /** The bottom sheet that picks a province, a city and a district. */
@@ -60,14 +74,7 @@ export function WorkflowAddressWidget(props: WorkflowAddressWidgetProps) {
   const navigator = useNavigator();
   const route = useRoute();
   const config = useAppConfig();
-  const [controller] = useState(
-    () =>
-      new WorkflowAddressController(
-        { province: props.province, city: props.city, district: props.district },
-        props.requests ?? serviceRequests,
-        Loading,
-      ),
-  );
+  const [controller] = useState(() => props.controller ?? createController(props));
   useSyncExternalStore(controller.subscribe, controller.getRevision);
   const [searchText, setSearchText] = useState('');
 
@@ -75,6 +82,8 @@ export function WorkflowAddressWidget(props: WorkflowAddressWidgetProps) {
     controller.start();
     return () => controller.dispose();
   }, [controller]);
+
+  const onWheelChange = useCallback((reported: PickerValue[]) => controller.wheelChanged(reported), [controller]);
 
   const close = () => navigator.removeRoute(route);
   const hand = (selection: { province?: ProvinceModel; city?: CityModel; district?: DistrictModel }) => {
@@ -161,7 +170,7 @@ export function WorkflowAddressWidget(props: WorkflowAddressWidgetProps) {
             <span key={caption}>{caption}</span>
           ))}
         </div>
-        <RegionWheel controller={controller} />
+        <RegionWheel regions={controller.regions} path={controller.wheelPath} onChange={onWheelChange} />
         {buildConfirm()}
       </>
     );
@@ -208,25 +217,37 @@ export function WorkflowAddressWidget(props: WorkflowAddressWidgetProps) {
   }
 }
 
-/** The three cascading columns; the selected row of each is drawn in the primary colour. */
-function RegionWheel({ controller }: { controller: WorkflowAddressController }) {
-  const regions = controller.regions;
-  const depth = regions?.wheelDepth ?? 1;
-  const path = controller.wheelPath;
-  const columns = useMemo(() => wheelColumns(regions?.pickerData ?? [], path, depth), [regions, path, depth]);
-  const value = useMemo<PickerValue[]>(() => path.slice(0, depth), [path, depth]);
-  return (
-    <PickerView
-      className="region-wheel"
-      columns={columns}
-      value={value}
-      onChange={(reported) => controller.wheelChanged(reported)}
-      renderLabel={(item) => {
-        const column = Number(String(item.key ?? '').split(':')[0]);
-        const selected = path[column] === item.value;
-        return <span className={`region-wheel-row${selected ? ' selected' : ''}`}>{item.label}</span>;
-      }}
-      style={{ '--height': `${ScreenUtil.h(190)}px`, '--item-height': `${ScreenUtil.h(28)}px` }}
-    />
-  );
+const NO_PROVINCES: readonly ProvinceItem[] = [];
+
+/** The selected row is marked by the wheel itself, so a row's look never depends on the render. */
+function renderWheelRow(item: PickerColumnItem): ReactNode {
+  return <span className="region-wheel-row">{item.label}</span>;
 }
+
+interface RegionWheelProps {
+  regions: ProcessedRegions | undefined;
+  path: WheelPath;
+  onChange: (reported: PickerValue[]) => void;
+}
+
+/**
+ * The three cascading columns; the selected row of each is drawn in the primary colour. Each
+ * column keeps its rows until its own parent row changes: the wheel measures itself whenever a
+ * column draws again, which forces the page's style to be worked out anew.
+ */
+const RegionWheel = memo(function RegionWheel({ regions, path, onChange }: RegionWheelProps) {
+  const depth = regions?.wheelDepth ?? 1;
+  const provinces: readonly ProvinceItem[] = regions?.pickerData ?? NO_PROVINCES;
+  const province = path[0] === null ? undefined : provinces[path[0]];
+  const city = path[1] === null ? undefined : province?.children[path[1]];
+  const provinceColumn = useMemo(() => wheelColumn(provinces, 0), [provinces]);
+  const cityColumn = useMemo(() => wheelColumn(province?.children, 1), [province]);
+  const districtColumn = useMemo(() => wheelColumn(city?.children, 2), [city]);
+  const columns = useMemo(
+    () => [provinceColumn, cityColumn, districtColumn].slice(0, depth),
+    [provinceColumn, cityColumn, districtColumn, depth],
+  );
+  const value = useMemo<PickerValue[]>(() => path.slice(0, depth), [path, depth]);
+  const style = useMemo(() => ({ '--height': `${ScreenUtil.h(190)}px`, '--item-height': `${ScreenUtil.h(28)}px` }), []);
+  return <PickerView className="region-wheel" columns={columns} value={value} onChange={onChange} renderLabel={renderWheelRow} style={style} />;
+});

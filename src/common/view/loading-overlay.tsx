@@ -1,0 +1,77 @@
+import CheckOutline from 'antd-mobile-icons/es/CheckOutline';
+import CloseOutline from 'antd-mobile-icons/es/CloseOutline';
+import { useSyncExternalStore } from 'react';
+import 'antd-mobile/es/components/mask/mask.css';
+import 'antd-mobile/es/components/toast/toast.css';
+import 'antd-mobile/es/components/spin-loading/spin-loading.css';
+import 'antd-mobile/es/components/auto-center/auto-center.css';
+import './loading-overlay.css';
+
+export type OverlayKind = 'loading' | 'success' | 'fail' | 'text';
+
+export interface OverlayContent {
+  kind: OverlayKind;
+  text?: string;
+}
+
+export interface OverlaySnapshot {
+  /** What is on screen, or undefined when nothing is. */
+  content: OverlayContent | undefined;
+  /** A new number each time the overlay appears from nothing: it fades in again. */
+  appearance: number;
+  /** Fading out after a dismiss; it still takes every touch meanwhile. */
+  closing: boolean;
+}
+
+export interface OverlayStore {
+  subscribe(listener: () => void): () => void;
+  getSnapshot(): OverlaySnapshot;
+}
+
+/** A spinner drawn and turned by CSS alone, so no script runs for its frames. */
+function Spinner() {
+  return (
+    <div className="adm-spin-loading adm-toast-loading loading-overlay-spinner">
+      <svg className="adm-spin-loading-svg" viewBox="0 0 32 32">
+        <circle className="adm-spin-loading-fill" fill="transparent" strokeWidth="2" strokeDasharray={15 * Math.PI * 2} strokeLinecap="square" r={15} cx={16} cy={16} />
+      </svg>
+    </div>
+  );
+}
+
+function icon(kind: OverlayKind) {
+  switch (kind) {
+    case 'loading':
+      return <Spinner />;
+    case 'success':
+      return <CheckOutline className="adm-toast-icon-success" />;
+    case 'fail':
+      return <CloseOutline className="adm-toast-icon-fail" />;
+    case 'text':
+      return undefined;
+  }
+}
+
+/**
+ * The loading overlay and its toasts: a dark rounded box centred on a clear mask that takes every
+ * touch while anything is shown (the look of antd-mobile's Toast, without its animation runtime).
+ */
+export function LoadingOverlay({ store }: { store: OverlayStore }) {
+  const { content, appearance, closing } = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  if (!content) return null;
+  const iconElement = icon(content.kind);
+  return (
+    <div key={appearance} className={`adm-mask adm-toast-mask loading-overlay${closing ? ' loading-overlay-closing' : ''}`} aria-hidden>
+      <div className="adm-mask-content">
+        <div className="adm-toast-wrap">
+          <div className={`adm-toast-main ${iconElement ? 'adm-toast-main-icon' : 'adm-toast-main-text'}`} style={{ top: '50%' }}>
+            {iconElement ? <div className="adm-toast-icon">{iconElement}</div> : null}
+            <div className="adm-auto-center">
+              <div className="adm-auto-center-content">{content.text}</div>
+            </div>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}

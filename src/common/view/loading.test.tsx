@@ -1,0 +1,91 @@
+import { act } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Loading } from './loading';
+
+const mask = () => document.querySelector('.adm-toast-mask');
+const box = () => document.querySelector('.adm-toast-main');
+
+async function run(action: () => void): Promise<void> {
+  await act(async () => action());
+}
+
+async function pass(ms: number): Promise<void> {
+  await act(async () => {
+    vi.advanceTimersByTime(ms);
+  });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(async () => {
+  await run(() => Loading.dismiss());
+  await pass(1000);
+  vi.useRealTimers();
+});
+
+describe('the loading overlay and its toasts', () => {
+  it('shows the spinner alone on a mask that takes every touch, until dismissed', async () => {
+    await run(() => Loading.show());
+    expect(box()?.querySelector('.adm-spin-loading svg circle')).not.toBeNull();
+    expect(box()?.textContent).toBe('');
+    expect(mask()?.classList.contains('loading-overlay')).toBe(true);
+    await pass(10_000);
+    expect(box()).not.toBeNull();
+
+    await run(() => Loading.dismiss());
+    // Fading out: still on screen (and still taking touches) for 200 ms.
+    expect(mask()?.classList.contains('loading-overlay-closing')).toBe(true);
+    await pass(199);
+    expect(mask()).not.toBeNull();
+    await pass(1);
+    expect(mask()).toBeNull();
+  });
+
+  it.each([
+    ['showError', '请求失败，请稍后再试', '.adm-toast-icon-fail'],
+    ['showSuccess', '登录成功', '.adm-toast-icon-success'],
+  ] as const)('%s shows its icon above the text for 2 s, then fades out', async (operation, text, iconClass) => {
+    await run(() => Loading[operation](text));
+    expect(box()?.textContent).toBe(text);
+    expect(box()?.querySelector(iconClass)).not.toBeNull();
+    expect(box()?.classList.contains('adm-toast-main-icon')).toBe(true);
+    await pass(1999);
+    expect(mask()?.classList.contains('loading-overlay-closing')).toBe(false);
+    await pass(1);
+    expect(mask()?.classList.contains('loading-overlay-closing')).toBe(true);
+    await pass(200);
+    expect(mask()).toBeNull();
+  });
+
+  it('replaces what is on screen at once, and the new toast keeps its own 2 s', async () => {
+    await run(() => Loading.showError('未找到相关省市区'));
+    await pass(1500);
+    await run(() => Loading.showSuccess('已复制'));
+    expect(document.querySelectorAll('.adm-toast-main')).toHaveLength(1);
+    expect(box()?.textContent).toBe('已复制');
+    expect(mask()?.classList.contains('loading-overlay-closing')).toBe(false);
+    await pass(1000);
+    expect(box()?.textContent).toBe('已复制');
+    await pass(1000);
+    expect(mask()?.classList.contains('loading-overlay-closing')).toBe(true);
+  });
+
+  it('a show during the fade-out brings the overlay back instead of letting it vanish', async () => {
+    await run(() => Loading.show());
+    await run(() => Loading.dismiss());
+    await pass(100);
+    await run(() => Loading.show());
+    await pass(500);
+    expect(mask()?.classList.contains('loading-overlay-closing')).toBe(false);
+    expect(box()?.querySelector('.adm-spin-loading')).not.toBeNull();
+  });
+
+  it('shows a plain text toast without an icon', async () => {
+    await run(() => Loading.showToast('请至少输入2个字'));
+    expect(box()?.classList.contains('adm-toast-main-text')).toBe(true);
+    expect(box()?.querySelector('.adm-toast-icon')).toBeNull();
+    expect(box()?.textContent).toBe('请至少输入2个字');
+  });
+});
