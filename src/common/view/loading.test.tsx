@@ -82,6 +82,15 @@ describe('the loading overlay and its toasts', () => {
     expect(box()?.querySelector('.adm-spin-loading')).not.toBeNull();
   });
 
+  it('a second dismiss during the fade-out still lets the overlay go, so no mask is left taking touches', async () => {
+    await run(() => Loading.show());
+    await run(() => Loading.dismiss());
+    await pass(100);
+    await run(() => Loading.dismiss());
+    await pass(200);
+    expect(mask()).toBeNull();
+  });
+
   it('shows a plain text toast without an icon', async () => {
     await run(() => Loading.showToast('请至少输入2个字'));
     expect(box()?.classList.contains('adm-toast-main-text')).toBe(true);

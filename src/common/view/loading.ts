@@ -33,8 +33,9 @@ class OverlayState implements OverlayStore {
   }
 
   dismiss(): void {
-    this.clearTimers();
+    // A dismiss while fading out leaves the fade running; cancelling it would leave the mask for good.
     if (!this.snapshot.content || this.snapshot.closing) return;
+    this.clearTimers();
     this.set({ ...this.snapshot, closing: true });
     this.fadeTimer = setTimeout(() => this.set({ ...HIDDEN, appearance: this.snapshot.appearance }), FADE_OUT_MS);
   }
