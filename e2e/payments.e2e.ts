@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type FrameLocator, type Locator, type Page } from '@playwright/test';
-import { devPlatform, openOrderDetail, requestLog, resetStandIn, standIn } from './support';
+import { devPlatform, openOrderDetail, requestLog, resetStandIn, screenAtRest, standIn } from './support';
 
 const PHONE = '13800138000';
 const ORDER = 50021;
@@ -21,6 +21,8 @@ async function openPaymentPage(page: Page, request: APIRequestContext): Promise<
   await expect(web.locator('.custom-app-bar-title')).toHaveText('订单支付');
   const frame = web.frameLocator('iframe');
   await expect(frame.getByText('订单号：A2503051021')).toBeVisible();
+  // A tap lands where the finger is only once the page has slid in.
+  await screenAtRest(page);
   return { web, frame };
 }
 

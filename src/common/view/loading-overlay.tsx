@@ -19,7 +19,7 @@ export interface OverlaySnapshot {
   content: OverlayContent | undefined;
   /** A new number each time the overlay appears from nothing: it fades in again. */
   appearance: number;
-  /** Fading out after a dismiss; it still takes every touch meanwhile. */
+  /** Fading out after a dismiss; touches already reach the page beneath. */
   closing: boolean;
 }
 

@@ -35,7 +35,7 @@ describe('the loading overlay and its toasts', () => {
     expect(box()).not.toBeNull();
 
     await run(() => Loading.dismiss());
-    // Fading out: still on screen (and still taking touches) for 200 ms.
+    // Fading out: still on screen for 200 ms (its style lets touches through to the page).
     expect(mask()?.classList.contains('loading-overlay-closing')).toBe(true);
     await pass(199);
     expect(mask()).not.toBeNull();
