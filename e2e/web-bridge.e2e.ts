@@ -8,7 +8,7 @@ import { logInThroughPage, openUrl, OWN_URL_PREFIX, resetStandIn, standIn, start
 const BRIDGE_PAGE = `${standIn}/m/__bridge-test`;
 const OWN = OWN_URL_PREFIX;
 /** The same pages on an origin that is neither of the service's sites. */
-const STRANGER_PORT = Number(process.env.STRANGER_PORT ?? 8788);
+const STRANGER_PORT = Number(process.env.STRANGER_PORT ?? Number(new URL(standIn).port) + 1);
 const STRANGER_PAGE = `http://127.0.0.1:${STRANGER_PORT}/m/__bridge-test`;
 
 let stranger: ServerType | undefined;
@@ -16,8 +16,10 @@ let stranger: ServerType | undefined;
 test.beforeAll(async () => {
   const app = new Hono<StandInEnv>();
   mountServiceSites(app);
-  await new Promise<void>((resolve) => {
-    stranger = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: STRANGER_PORT }, () => resolve());
+  await new Promise<void>((resolve, reject) => {
+    const server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: STRANGER_PORT }, () => resolve());
+    server.once('error', (error) => reject(new Error(`the second origin cannot listen on port ${STRANGER_PORT} (STRANGER_PORT): ${error.message}`)));
+    stranger = server;
   });
 });
 

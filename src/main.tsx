@@ -27,7 +27,7 @@ async function main(): Promise<void> {
   }
   void platform().systemBars.setDarkTransparentEdgeToEdge().catch(reportCaughtError);
   installDevHooks();
-  exposeForDevelopment('__devRoute', { open: (url: string) => RouteManager.instance.open(url) });
+  exposeForDevelopment('__devRoute', () => ({ open: (url: string) => RouteManager.instance.open(url) }));
   createRoot(rootContainer(), { onUncaughtError: reportCaughtError, onCaughtError: reportCaughtError }).render(
     <StrictMode>
       <AppConfigContext.Provider value={appConfig}>

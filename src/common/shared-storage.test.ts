@@ -98,6 +98,8 @@ describe('start-up state', () => {
 describe('session', () => {
   beforeEach(async () => {
     await start();
+    // A login is reported to analytics, which first asks for a uuid.
+    vi.spyOn(NetUtil, 'fetchUuidApi').mockImplementation(() => undefined);
   });
 
   it('stores a login, restores it on the next start, and clears it on logout', async () => {

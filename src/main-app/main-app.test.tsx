@@ -47,6 +47,8 @@ beforeEach(async () => {
   SharedStorage.resetForTest();
   await SharedStorage.instance.init();
   vi.spyOn(AbStrategyManager.instance, 'start').mockImplementation(() => undefined);
+  // Page views are analytics records; these tests are about the root view, not the records.
+  vi.spyOn(NetUtil, 'dataCaptureApi').mockResolvedValue(true);
 });
 
 afterEach(() => {

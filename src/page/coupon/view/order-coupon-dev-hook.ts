@@ -15,7 +15,7 @@ export interface OrderCouponDevResult {
  * `__devCouponSheet.open(couponListJson, selectedId)` resolves once the sheet has closed.
  */
 export function installOrderCouponDevHook(): void {
-  exposeForDevelopment('__devCouponSheet', {
+  exposeForDevelopment('__devCouponSheet', () => ({
     open: async (couponListJson: string, selectedId?: number): Promise<OrderCouponDevResult> => {
       const navigator = navigatorKey.current;
       if (!navigator) return { kind: 'unavailable' };
@@ -24,5 +24,5 @@ export function installOrderCouponDevHook(): void {
       const choice = await showOrderCouponSheet(navigator, { coupons, selectedCoupon });
       return choice.kind === 'coupon' ? { kind: 'coupon', id: choice.coupon.id } : { kind: choice.kind };
     },
-  });
+  }));
 }
