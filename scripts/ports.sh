@@ -18,7 +18,7 @@ require_free_port() {
     return 1
   fi
   if ! port_is_free "$port"; then
-    echo "!! port $port ($setting) is already in use by another program; stop it or choose another port, e.g. $setting=$((port + 10))" >&2
+    echo "!! port $port ($setting) is already in use by another program; stop it or choose another port" >&2
     return 1
   fi
 }

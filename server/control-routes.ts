@@ -1,10 +1,22 @@
 import { Hono } from 'hono';
+import { Chaos, DEFAULT_HOLD_MS, type ChaosSettings } from './chaos';
 import { JSON_CONTENT_TYPE } from './http-types';
 import { isJsonObject, jsonNumber, parseJsonText, toJsonText, type JsonValue } from './json-text';
 import type { ScriptedReply, StandInState } from './state';
 
 const json = (value: unknown, status = 200) =>
   new Response(toJsonText(value), { status, headers: { 'Content-Type': JSON_CONTENT_TYPE } });
+
+/** A control request's JSON body; undefined when it is not JSON. */
+async function jsonBody(request: Request): Promise<JsonValue | undefined> {
+  try {
+    return parseJsonText(await request.text());
+  } catch {
+    return undefined;
+  }
+}
+
+const notJson = () => json({ ok: false, error: 'body must be JSON' }, 400);
 
 const wholeNumber = (value: JsonValue | undefined, min: number): number | undefined => {
   const number = jsonNumber(value);
@@ -37,7 +49,20 @@ function readScript(body: JsonValue): ScriptedReply | string {
   };
 }
 
-/** Test control, outside the request log: read the log, script replies, peek at codes, reset. */
+/** Reads a chaos request: settings to turn it on, "off" to turn it off; the problem as text when unusable. */
+function readChaos(body: JsonValue): ChaosSettings | 'off' | string {
+  if (!isJsonObject(body)) return 'body must be a JSON object';
+  if (body['off'] === true) return 'off';
+  const seed = wholeNumber(body['seed'], 0);
+  const rate = jsonNumber(body['rate']);
+  const holdMs = body['holdMs'] === undefined ? DEFAULT_HOLD_MS : wholeNumber(body['holdMs'], 0);
+  if (seed === undefined || seed > 0xffffffff) return '"seed" must be a whole number from 0 to 4294967295';
+  if (rate === undefined || rate < 0 || rate > 1) return '"rate" must be a number from 0 to 1';
+  if (holdMs === undefined) return '"holdMs" must be a whole number of milliseconds';
+  return { seed, rate, holdMs };
+}
+
+/** Test control, outside the request log: read the log, script replies, peek at codes, reset, chaos. */
 export function controlRoutes(state: StandInState): Hono {
   const control = new Hono();
 
@@ -52,12 +77,8 @@ export function controlRoutes(state: StandInState): Hono {
   });
 
   control.post('/script', async (c) => {
-    let body: JsonValue;
-    try {
-      body = parseJsonText(await c.req.text());
-    } catch {
-      return json({ ok: false, error: 'body must be JSON' }, 400);
-    }
+    const body = await jsonBody(c.req.raw);
+    if (body === undefined) return notJson();
     const script = readScript(body);
     if (typeof script === 'string') return json({ ok: false, error: script }, 400);
     state.addScript(script);
@@ -74,6 +95,23 @@ export function controlRoutes(state: StandInState): Hono {
   );
 
   control.get('/crashes', () => json(state.crashes));
+
+  control.get('/chaos', () =>
+    json(state.chaos ? { on: true, ...state.chaos.settings, choices: state.chaos.choices } : { on: false, choices: [] }),
+  );
+
+  control.post('/chaos', async (c) => {
+    const body = await jsonBody(c.req.raw);
+    if (body === undefined) return notJson();
+    const settings = readChaos(body);
+    if (settings === 'off') {
+      state.chaos = undefined;
+      return json({ ok: true, on: false });
+    }
+    if (typeof settings === 'string') return json({ ok: false, error: settings }, 400);
+    state.chaos = new Chaos(settings);
+    return json({ ok: true, on: true, ...settings });
+  });
 
   return control;
 }
