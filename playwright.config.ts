@@ -36,7 +36,8 @@ export default defineConfig({
   webServer: {
     command: 'npx tsx server/main.ts',
     url: `http://127.0.0.1:${port}/__control/log`,
-    reuseExistingServer: !process.env.CI,
+    // A walk talks only to the stand-in it started: a server already on the port stops the run.
+    reuseExistingServer: false,
     env: { STANDIN_PORT: String(port) },
     timeout: 30_000,
   },

@@ -140,3 +140,32 @@ test('the form refuses an incomplete address without asking the service', async 
   await expect(page.getByText('请填写完整地址')).toBeVisible();
   expect(await requestLog(request, ADD_PATH)).toHaveLength(0);
 });
+
+test('the second tap of a double tap on "保存" lands on nothing once the editor has closed', async ({ page, request }) => {
+  const token = await logInOnStandIn(request, PHONE);
+  await startLoggedIn(page, PHONE, token);
+  await openOwnUrl(page, '/address/manage');
+  const cards = page.getByTestId('address-card');
+  await expect(cards).toHaveCount(2);
+  await cards.first().click();
+  await expect(heading(page, '编辑地址')).toBeVisible();
+  // The editor has finished sliding in, so the button is where the finger goes.
+  await page.locator('[data-route="/address/edit"]').evaluate((layer) => Promise.all(layer.getAnimations().map((animation) => animation.finished)));
+
+  // The service answers at once, so the editor closes between the two taps of a double tap, and
+  // the second lands where "+添加新地址" of the address list now is.
+  const save = await page.getByRole('button', { name: '保存' }).boundingBox();
+  if (!save) throw new Error('保存 is not on screen');
+  const [x, y] = [save.x + save.width / 2, save.y + save.height / 2];
+  await page.touchscreen.tap(x, y);
+  await page.waitForFunction(() => !document.querySelector('[data-route="/address/edit"]'), undefined, { polling: 'raf' });
+  await page.touchscreen.tap(x, y);
+
+  await expect(page.locator('.nav-touch-shield')).toHaveCount(0);
+  await expect(heading(page, '地址管理')).toBeVisible();
+  await expect(page.locator('[data-route="/address/edit"]')).toHaveCount(0);
+  expect(await requestLog(request, EDIT_PATH)).toHaveLength(1);
+  // The button beneath still works for a tap of its own.
+  await page.getByRole('button', { name: '+添加新地址' }).click();
+  await expect(heading(page, '新增地址')).toBeVisible();
+});

@@ -18,6 +18,30 @@ test.beforeEach(async ({ request }) => {
   await resetStandIn(request);
 });
 
+test('the "more" panel lists every category and switches the tab to the one tapped', async ({ page, request }) => {
+  const brandsPath = '/pro/api/v1/catalog/public/brands';
+  await openCatalogue(page);
+  await expect(page.getByRole('tab', { name: '手机' })).toHaveAttribute('aria-selected', 'true');
+
+  await page.getByRole('button', { name: '全部分类' }).click();
+  await expect(page.getByRole('button', { name: '收起分类' })).toBeVisible();
+  const panel = page.locator('.dm-filter-panel');
+  await expect(panel.getByRole('button')).toHaveText(['手机', '平板', '电脑', '智能手表', '家政保洁', '家电维修']);
+  // A tap on the mask closes the panel and keeps the tab.
+  await page.locator('.dm-filter-mask').click({ position: { x: 20, y: 400 } });
+  await expect(panel).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: '手机' })).toHaveAttribute('aria-selected', 'true');
+
+  await page.getByRole('button', { name: '全部分类' }).click();
+  await panel.getByRole('button', { name: '家电维修' }).click();
+  await expect(panel).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: '家电维修' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { name: '手机' })).toHaveAttribute('aria-selected', 'false');
+  await expect(page.getByRole('button', { name: '洗衣机', exact: true })).toBeVisible();
+  const asked = (await requestLog(request, brandsPath)) as QueryEntry[];
+  expect(asked.map((entry) => entry.query?.find(([key]) => key === 'category_id')?.[1])).toEqual(['1', '24']);
+});
+
 test('a phone booking walks the catalogue, the attribute cascade, the faults, the colour and the login gate', async ({ page, request }) => {
   await openCatalogue(page);
   await page.getByRole('tab', { name: '手机' }).click();
@@ -57,7 +81,13 @@ test('a phone booking walks the catalogue, the attribute cascade, the faults, th
   const bag = page.getByRole('dialog', { name: '已选故障' });
   await expect(bag).toContainText('外屏碎裂（显示正常）');
   await expect(bag).toContainText('电池鼓包');
+  // Removing a pick from the bag takes it off the list and out of the total.
+  await bag.getByRole('button', { name: '移除' }).last().click();
+  await expect(bag).not.toContainText('电池鼓包');
+  await expect(page.getByTestId('mal-total')).toHaveText('￥299.00');
   await bag.getByRole('button', { name: '关闭' }).click();
+  await page.getByRole('checkbox', { name: /电池鼓包/ }).click();
+  await expect(page.getByTestId('mal-total')).toHaveText('￥528.00');
 
   // Several colours and none chosen: confirm asks for the colour first.
   await page.getByRole('button', { name: '确认', exact: true }).click();
@@ -65,6 +95,7 @@ test('a phone booking walks the catalogue, the attribute cascade, the faults, th
   await expect(colours).toBeVisible();
   await colours.getByRole('button', { name: '白色' }).click();
   await colours.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByTestId('mf-color-row')).toContainText('选择颜色');
   await expect(page.getByTestId('mf-color-row')).toContainText('白色');
 
   // Logged out: confirm opens the login page; after login it reaches the confirmation.

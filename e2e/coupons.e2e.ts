@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { confirmation, reachConfirmation } from './booking-road';
-import { logInOnStandIn, openOwnUrl, pullDown, requestLog, resetStandIn, startLoggedIn } from './support';
+import { logInOnStandIn, openOwnUrl, pullDown, requestLog, resetStandIn, standIn, startLoggedIn } from './support';
 
 const PHONE = '13700002222';
 const LIST_PATH = '/inner/client-admin/frontEndApi/wapV1/getCouponList';
@@ -64,6 +64,18 @@ test('a valid code is redeemed and shows after the next pull; an invalid one sho
   await pullDown(page, '[data-testid="coupon-tab-0"]');
   await expect(card(page, '兑换码专享满99减15')).toBeVisible();
   await expect(tabList(page, 0).getByTestId('coupon-card')).toHaveCount(7);
+});
+
+test('a pull whose reload fails keeps the coupons on show and says why', async ({ page, request }) => {
+  await openMyCoupons(page, request);
+  await expect(tabList(page, 0).getByTestId('coupon-card')).toHaveCount(4);
+  await request.post(`${standIn}/__control/script`, { data: { path: LIST_PATH, code: 500, msg: '优惠券服务繁忙' } });
+
+  await pullDown(page, '[data-testid="coupon-tab-0"]');
+  await expect(page.getByText('优惠券服务繁忙')).toBeVisible();
+  await expect(tabList(page, 0).getByTestId('coupon-card')).toHaveCount(4);
+  await expect(card(page, '屏幕维修满减券')).toContainText('¥30');
+  expect(await requestLog(request, LIST_PATH)).toHaveLength(2);
 });
 
 test('the coupon sheet of the order: the chosen coupon, another one, none, or nothing when closed', async ({ page, request }) => {

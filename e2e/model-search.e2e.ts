@@ -70,6 +70,7 @@ test('a chosen model heads the recent models, which keep six, newest first, with
 
   // Clearing asks first, then empties the stored list.
   await page.getByRole('button', { name: '清空历史记录' }).click();
+  await expect(page.getByRole('alertdialog')).toContainText(' 确认删除全部历史记录？');
   await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
   await expect(page.getByRole('heading', { name: '最近搜索' })).toHaveCount(0);
   expect(await page.evaluate(() => window.localStorage.getItem('kv:HistoryDeviceModels'))).toBe('[]');

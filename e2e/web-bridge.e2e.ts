@@ -8,7 +8,7 @@ import { logInThroughPage, openOwnUrl, openUrl, OWN_URL_PREFIX, resetStandIn, st
 const BRIDGE_PAGE = `${standIn}/m/__bridge-test`;
 const OWN = OWN_URL_PREFIX;
 /** The same pages on an origin that is neither of the service's sites. */
-const STRANGER_PORT = Number(process.env.STRANGER_PORT ?? 8788);
+const STRANGER_PORT = Number(process.env.STRANGER_PORT ?? Number(new URL(standIn).port) + 1);
 const STRANGER_PAGE = `http://127.0.0.1:${STRANGER_PORT}/m/__bridge-test`;
 
 let stranger: ServerType | undefined;
@@ -16,8 +16,10 @@ let stranger: ServerType | undefined;
 test.beforeAll(async () => {
   const app = new Hono<StandInEnv>();
   mountServiceSites(app);
-  await new Promise<void>((resolve) => {
-    stranger = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: STRANGER_PORT }, () => resolve());
+  await new Promise<void>((resolve, reject) => {
+    const server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: STRANGER_PORT }, () => resolve());
+    server.once('error', (error) => reject(new Error(`the second origin cannot listen on port ${STRANGER_PORT} (STRANGER_PORT): ${error.message}`)));
+    stranger = server;
   });
 });
 
@@ -75,15 +77,55 @@ test('a route request with an id opens the own URL and gets its answer', async (
   expect(answer).toEqual({ action: 'route', data: 'success', id: 42, type: 'response', resolved: true, rejected: false });
 });
 
-test('the same page from another origin cannot drive the app', async ({ page }) => {
+test('the same page from another origin cannot drive the app, nor hear from it', async ({ page }) => {
   await startConsented(page);
   await openUrl(page, STRANGER_PAGE);
   const frame = webFrame(page);
   await expect(frame.locator('#page-title')).toHaveText('桥接测试');
+  const ignored = page.waitForEvent('console', (message) => message.text().startsWith(`jsbridge: ignored a message from http://127.0.0.1:${STRANGER_PORT}`));
   await sendRoute(frame, `${OWN}/mine/help`, 9);
-  await expect(frame.locator('#route-answer')).toContainText('"rejected":true');
-  expect(JSON.parse((await frame.locator('#route-answer').textContent()) ?? '{}')).toMatchObject({ id: 9, data: "handler name -> route can't find!!!" });
+  await ignored;
   await expect(page.locator('[data-route="/mine/help"]')).toHaveCount(0);
+  await expect(frame.locator('#route-answer')).toHaveText('');
+});
+
+test('a page of another origin cannot replace the app by navigating the window around it', async ({ page }) => {
+  await startConsented(page);
+  const appUrl = page.url();
+  await openUrl(page, STRANGER_PAGE);
+  const frame = webFrame(page);
+  await expect(frame.locator('#page-title')).toHaveText('桥接测试');
+  await frame.locator('#go-top').click();
+  await expect(frame.locator('#top-result')).toHaveText(/^refused/);
+  expect(page.url()).toBe(appUrl);
+  await expect(page.locator('[data-route="/webPage"] .custom-app-bar-title')).toHaveText('桥接测试');
+});
+
+test('a page of another host open while the customer logs in gets neither the session nor its cookie', async ({ page, request }) => {
+  // Cookies are kept per host, not per port: the page stands on another host than the mobile-web site.
+  const foreignPage = `http://localhost:${STRANGER_PORT}/m/__bridge-test`;
+  await startConsented(page);
+  await openUrl(page, foreignPage);
+  const frame = webFrame(page);
+  await expect(frame.locator('#page-origin')).toHaveText(`http://localhost:${STRANGER_PORT}`);
+  await frame.locator('body').evaluate((body) => body.setAttribute('data-before-login', ''));
+
+  // A page answers every request it gets; an answer from this page would show that it was sent one.
+  const answersFromPage: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().startsWith(`jsbridge: ignored a message from http://localhost:${STRANGER_PORT}`)) answersFromPage.push(message.text());
+  });
+  await openUrl(page, `${OWN}/login`);
+  await logInThroughPage(page, request, '13800000456');
+  expect(await storedToken(page)).not.toBe('');
+
+  // The login reloads the page; its new document is the one to look at.
+  await expect(frame.locator('body[data-before-login]')).toHaveCount(0);
+  await expect(frame.locator('#page-title')).toHaveText('桥接测试');
+  await expect(frame.locator('#set-token')).toHaveText('');
+  await expect(frame.locator('#cookie-token')).toHaveText('');
+  await expect(frame.locator('#cookie-mobile_id')).toHaveText('');
+  expect(answersFromPage).toEqual([]);
 });
 
 test('a login while the page is open hands it the session and reloads it logged in', async ({ page, request }) => {

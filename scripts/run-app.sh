@@ -1,12 +1,37 @@
 #!/usr/bin/env bash
-# Starts the local stand-in service and the app; open the printed URL in a phone-sized window.
+# Starts the local stand-in service and the app pointed at it; open the printed URL in a
+# phone-sized browser window. Settings: STANDIN_PORT (the stand-in, 8787 by default) and
+# APP_PORT (the app, 5173 by default). A port that is already taken stops the command: the app
+# never talks to a server this command did not start.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+source scripts/ports.sh
 bash scripts/ensure-deps.sh
 
-PORT="${STANDIN_PORT:-8787}"
-npx tsx server/main.ts &
+STANDIN_PORT="${STANDIN_PORT:-8787}"
+APP_PORT="${APP_PORT:-5173}"
+require_free_port STANDIN_PORT "$STANDIN_PORT"
+require_free_port APP_PORT "$APP_PORT"
+if [ "$STANDIN_PORT" = "$APP_PORT" ]; then
+  echo "!! STANDIN_PORT and APP_PORT must differ (both are $APP_PORT)" >&2
+  exit 1
+fi
+STANDIN="http://127.0.0.1:${STANDIN_PORT}"
+
+STANDIN_PORT="$STANDIN_PORT" node_modules/.bin/tsx server/main.ts &
 SERVER=$!
-trap 'kill $SERVER 2>/dev/null || true' EXIT INT TERM
-echo "Open http://127.0.0.1:5173/ in a phone-sized browser window (375 x 812; the stand-in service runs on http://127.0.0.1:${PORT})"
-npx vite --host 127.0.0.1 --port 5173 --strictPort
+trap 'kill "$SERVER" 2>/dev/null || true' EXIT INT TERM
+
+# The app starts only once its stand-in answers.
+until node -e 'fetch(process.argv[1]).then((r) => process.exit(r.ok ? 0 : 1), () => process.exit(1))' "$STANDIN/__control/log"; do
+  if ! kill -0 "$SERVER" 2>/dev/null; then
+    echo "!! the stand-in did not start on port $STANDIN_PORT" >&2
+    exit 1
+  fi
+  sleep 0.3
+done
+
+echo "Open http://127.0.0.1:${APP_PORT}/ in a phone-sized browser window (375 x 812); the app talks to the stand-in service on ${STANDIN}"
+# A development build: the app's requests and web pages go to the stand-in started above, and the
+# development hooks (window.__devRoute, window.__devPlatform, …) are on for the browser console.
+VITE_DEV_HOOKS=on VITE_STANDIN_ORIGIN="$STANDIN" node_modules/.bin/vite --host 127.0.0.1 --port "$APP_PORT" --strictPort

@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import { accountForLogin } from './accounts';
 import type { Fixtures } from './fixtures';
+import { Chaos, DEFAULT_HOLD_MS, type ChaosSettings } from './chaos';
 import { JSON_CONTENT_TYPE } from './http-types';
 import { findOrder } from './operations/order-handlers';
 import { generatedOrderRecord, markOrderPaid } from './operations/order-factory';
@@ -20,6 +21,17 @@ export interface ControlOptions {
 
 const json = (value: unknown, status = 200) =>
   new Response(toJsonText(value), { status, headers: { 'Content-Type': JSON_CONTENT_TYPE } });
+
+/** A control request's JSON body; undefined when it is not JSON. */
+async function jsonBody(request: Request): Promise<JsonValue | undefined> {
+  try {
+    return parseJsonText(await request.text());
+  } catch {
+    return undefined;
+  }
+}
+
+const notJson = () => json({ ok: false, error: 'body must be JSON' }, 400);
 
 const wholeNumber = (value: JsonValue | undefined, min: number): number | undefined => {
   const number = jsonNumber(value);
@@ -59,14 +71,6 @@ function readScript(body: JsonValue): ScriptedReply | string {
 const MAX_GENERATED_ORDERS = 500;
 const PHONE = /^1\d{10}$/;
 
-async function readBody(request: Request): Promise<JsonValue | undefined> {
-  try {
-    return parseJsonText(await request.text());
-  } catch {
-    return undefined;
-  }
-}
-
 /**
  * The `data` of an edge reply, with its URLs pointing where this stand-in is reached. "edge" names
  * an entry of the edge fixtures; it stands for "data" and cannot come with one.
@@ -80,9 +84,22 @@ function edgeData(body: JsonObject, options: ControlOptions, origin: string): { 
   return { data: parseJsonText(rewriteServedText(text, { origin: options.publicOrigin ?? origin, appUrlPrefix: options.appUrlPrefix })) };
 }
 
+/** Reads a chaos request: settings to turn it on, "off" to turn it off; the problem as text when unusable. */
+function readChaos(body: JsonValue): ChaosSettings | 'off' | string {
+  if (!isJsonObject(body)) return 'body must be a JSON object';
+  if (body['off'] === true) return 'off';
+  const seed = wholeNumber(body['seed'], 0);
+  const rate = jsonNumber(body['rate']);
+  const holdMs = body['holdMs'] === undefined ? DEFAULT_HOLD_MS : wholeNumber(body['holdMs'], 0);
+  if (seed === undefined || seed > 0xffffffff) return '"seed" must be a whole number from 0 to 4294967295';
+  if (rate === undefined || rate < 0 || rate > 1) return '"rate" must be a number from 0 to 1';
+  if (holdMs === undefined) return '"holdMs" must be a whole number of milliseconds';
+  return { seed, rate, holdMs };
+}
+
 /**
  * Test control, outside the request log: read the log, script replies (edge replies too), peek at
- * codes, reset, give an account a chosen number of orders, and pay an order as the provider's notice would.
+ * codes, reset, chaos, give an account a chosen number of orders, and pay an order as the provider's notice would.
  */
 export function controlRoutes(state: StandInState, options: ControlOptions): Hono {
   const { fixtures } = options;
@@ -127,7 +144,7 @@ export function controlRoutes(state: StandInState, options: ControlOptions): Hon
 
   // { phone, tab (1 to 5), count }: the account's orders become `count` generated orders in that tab.
   control.post('/orders', async (c) => {
-    const body = await readBody(c.req.raw);
+    const body = await jsonBody(c.req.raw);
     if (!isJsonObject(body)) return json({ ok: false, error: 'body must be a JSON object' }, 400);
     const tab = wholeNumber(body.tab, 1);
     const count = wholeNumber(body.count, 0);
@@ -142,13 +159,30 @@ export function controlRoutes(state: StandInState, options: ControlOptions): Hon
 
   // { phone, orderId }: the order is paid, as the payment provider's notice to the service would make it.
   control.post('/pay', async (c) => {
-    const body = await readBody(c.req.raw);
+    const body = await jsonBody(c.req.raw);
     if (!isJsonObject(body) || typeof body.phone !== 'string') return json({ ok: false, error: 'body must name "phone" and "orderId"' }, 400);
     const account = state.accounts.get(body.phone);
     const order = account && findOrder(account, wholeNumber(body.orderId, 1));
     if (!order) return json({ ok: false, error: 'no such order for this phone' }, 404);
     markOrderPaid(order, now());
     return json({ ok: true });
+  });
+
+  control.get('/chaos', () =>
+    json(state.chaos ? { on: true, ...state.chaos.settings, choices: state.chaos.choices } : { on: false, choices: [] }),
+  );
+
+  control.post('/chaos', async (c) => {
+    const body = await jsonBody(c.req.raw);
+    if (body === undefined) return notJson();
+    const settings = readChaos(body);
+    if (settings === 'off') {
+      state.chaos = undefined;
+      return json({ ok: true, on: false });
+    }
+    if (typeof settings === 'string') return json({ ok: false, error: settings }, 400);
+    state.chaos = new Chaos(settings);
+    return json({ ok: true, on: true, ...settings });
   });
 
   return control;

@@ -20,6 +20,12 @@ if (!existsSync(distDir)) console.error(`stand-in: no app build at ${distDir}; s
 const port = Number(process.env.STANDIN_PORT || 8787);
 const { app } = createStandIn({ root: REPO_ROOT, distDir });
 
-serve({ fetch: app.fetch, hostname: '127.0.0.1', port }, (info) => {
+const server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port }, (info) => {
   console.log(`stand-in listening on http://127.0.0.1:${info.port}`);
+});
+// Never carry on beside another server: whoever started this stand-in must talk to this one.
+server.once('error', (error: NodeJS.ErrnoException) => {
+  const reason = error.code === 'EADDRINUSE' ? 'is already in use by another program' : `cannot be used: ${error.message}`;
+  console.error(`stand-in: port ${port} (STANDIN_PORT) ${reason}`);
+  process.exit(1);
 });

@@ -1,3 +1,4 @@
+import type { Chaos, ChaosKind } from './chaos';
 import type { JsonObject, JsonValue } from './json-text';
 import type { LoggedHeader } from './request-input';
 
@@ -17,6 +18,10 @@ export interface LogEntry {
   status?: number;
   /** The reply came from a test script rather than the service logic. */
   scripted?: boolean;
+  /** The reply came from the chaos mode, of this kind. */
+  chaos?: ChaosKind;
+  /** When the reply was sent. */
+  repliedAt?: string;
 }
 
 /** A reply a test asked for, served to the next `times` requests of one path. */
@@ -90,6 +95,8 @@ export class StandInState {
   analyticsRefusals: AnalyticsRefusal[] = [];
   crashes: CrashReport[] = [];
   issuedUuids: string[] = [];
+  /** The chaos mode, while it is on; off at the start and after every reset. */
+  chaos: Chaos | undefined;
   private seq = 0;
   private ids = new Map<string, number>();
 
@@ -134,6 +141,7 @@ export class StandInState {
     this.analyticsRefusals = [];
     this.crashes = [];
     this.issuedUuids = [];
+    this.chaos = undefined;
     this.seq = 0;
     this.ids.clear();
   }

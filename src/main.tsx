@@ -32,7 +32,7 @@ async function main(): Promise<void> {
   // The payment code arrives with the first payment link.
   registerPaymentFlows(() => import('./payment/payment-flows').then((flows) => flows.paymentFlows));
   installDevHooks();
-  exposeForDevelopment('__devRoute', { open: (url: string) => RouteManager.instance.open(url) });
+  exposeForDevelopment('__devRoute', () => ({ open: (url: string) => RouteManager.instance.open(url) }));
   createRoot(rootContainer(), { onUncaughtError: reportCaughtError, onCaughtError: reportCaughtError }).render(
     <StrictMode>
       <AppConfigContext.Provider value={appConfig}>

@@ -163,7 +163,8 @@ function bridgeTestPage(options: Required<ServiceSitesOptions>): string {
     `<label>id<input id="route-id" value="7" inputmode="numeric"></label>` +
     `<button type="button" id="send-route">发送 route</button><button type="button" id="send-ready">#jsbridgeReady#</button>` +
     `<div>回复</div><pre id="route-answer"></pre></section>` +
-    `<section><div>setToken</div><pre id="set-token"></pre><div>收到的消息</div><pre id="received"></pre></section>`;
+    `<section><div>setToken</div><pre id="set-token"></pre><div>收到的消息</div><pre id="received"></pre></section>` +
+    `<section><button type="button" id="go-top">替换整个窗口</button><pre id="top-result"></pre></section>`;
   const script = `
 (function () {
   function cookieValue(name) {
@@ -196,6 +197,16 @@ function bridgeTestPage(options: Required<ServiceSitesOptions>): string {
     answer.textContent = '';
     var id = Number(document.getElementById('route-id').value);
     WebViewJSBridge.callHandler('route', document.getElementById('route-url').value, id).catch(function () {});
+  });
+  // What a hostile page would try: replace the window around the web view with a page of its own.
+  document.getElementById('go-top').addEventListener('click', function () {
+    var result = document.getElementById('top-result');
+    try {
+      top.location.href = location.origin + '/m/help.html';
+      result.textContent = 'asked';
+    } catch (error) {
+      result.textContent = 'refused: ' + error.name;
+    }
   });
   document.getElementById('send-ready').addEventListener('click', function () {
     answer.textContent = '';

@@ -127,6 +127,33 @@ describe('AbStrategyManager.start', () => {
     expect(backend.entries.get('ComputerRepairGroup')).toBe('B');
   });
 
+  it('stores the groups of all seven experiments under their keys, and a restart reads them back', async () => {
+    const m = await manager();
+    const groups = (weights: string) => `{"groups": ${weights}}`;
+    reply(
+      parseJson(
+        `{"experiments": {"ab-2607-001": ${groups('{"P": 100}')}, "ab-2607-002": ${groups('{"E": 100}')}, "ab-2607-003": ${groups('{"G": 100}')}, ` +
+          `"ab-2607-004": ${groups('{"S": 100}')}, "ab-2607-005": ${groups('{"R": 100}')}, "ab-2607-006": ${groups('{"W": 100}')}, "ab-2607-007": ${groups('{"B": 100}')}}}`,
+      ),
+    );
+    await Promise.resolve();
+    const keys = ['HomePosterGroup', 'HomeEntranceGroup', 'HomeGirdleGroup', 'HomeSpecialAreaGroup', 'HomeRecommendationGroup', 'HomePopupGroup', 'ComputerRepairGroup'];
+    expect(keys.map((key) => backend.entries.get(key))).toEqual(['P', 'E', 'G', 'S', 'R', 'W', 'B']);
+    expect(fields(m)).toEqual(['P', 'E', 'G', 'S', 'R', 'W', 'B']);
+    const restarted = await manager(Object.fromEntries(backend.entries));
+    expect(fields(restarted)).toEqual(['P', 'E', 'G', 'S', 'R', 'W', 'B']);
+    // One diagnostic line per experiment: its label, then the group.
+    expect(vi.mocked(console.log).mock.calls.map(([line]) => line)).toEqual([
+      '首页海报分组 P',
+      '金刚位分组 E',
+      '腰封海报分组 G',
+      '维修专区分组 S',
+      '热门推荐分组 R',
+      '弹框浮层分组 W',
+      '电脑维修分组 B',
+    ]);
+  });
+
   it('puts everything into control when "experiments" is missing', async () => {
     const m = await manager({ HomeGirdleGroup: 'A' });
     reply(parseJson('{}'));

@@ -4,6 +4,7 @@ import { buildSettings } from '../app-config/build-settings';
 import { NetWork } from '../network/net-work';
 import { RouteManager } from '../route/route-manager';
 import { AnalysisManager } from './analysis-manager';
+import { toJsonText } from './model/json-kit';
 import { KeyValueStore } from './key-value-store';
 import { DeviceInfoModel } from './model/device-info-model';
 import { SharedStorage } from './shared-storage';
@@ -52,6 +53,14 @@ describe('analytics against the stand-in', () => {
     expect(standIn.state.analyticsRefusals).toEqual([]);
     expect(standIn.state.analytics.map((record) => record.kind)).toEqual(['event', 'event', 'event', 'event', 'device']);
     expect(KeyValueStore.instance.getBool('hasSubmitDeviceData')).toBe(true);
+  });
+
+  it('sends a text holding a lone surrogate escaped in its JSON, signed as the service checks it, and throws nothing at the caller', async () => {
+    expect(() => AnalysisManager.analysisClickEvent('领券\ud800下单')).not.toThrow();
+    await settled();
+    expect(standIn.state.analyticsRefusals).toEqual([]);
+    expect(standIn.state.analytics).toHaveLength(1);
+    expect(toJsonText(standIn.state.analytics[0]!.envelope['data'])).toContain('"click_element":"领券\\ud800下单"');
   });
 
   it('loses a refused record without a toast and keeps the device record unsent', async () => {

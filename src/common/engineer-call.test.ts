@@ -44,7 +44,7 @@ describe('callEngineerVirtualNumber', () => {
     ['a number text', '"13800001111"', ['dismiss', 'launch tel:13800001111']],
     ['a JSON number', '13800001111', ['dismiss', 'launch tel:13800001111']],
     ['a long JSON number, digit for digit', '95013800001111222333', ['dismiss', 'launch tel:95013800001111222333']],
-    ['absent', undefined, [`error ${NO_VIRTUAL_NUMBER_TEXT}`]],
+    ['absent', undefined, ['error 未获取到联系电话，请稍后再试']],
     ['null', 'null', [`error ${NO_VIRTUAL_NUMBER_TEXT}`]],
     ['empty text', '""', [`error ${NO_VIRTUAL_NUMBER_TEXT}`]],
     ['an object', '{"number": "1"}', [`error ${NO_VIRTUAL_NUMBER_TEXT}`]],

@@ -24,5 +24,7 @@ describe('mapRouteUrl', () => {
     const address = '上海市 徐汇区 100% 路?1=2';
     const url = new URL(mapRouteUrl(MapType.aMap, { address }, PKG).replace('androidamap:', 'http:'));
     expect(url.searchParams.get('dname')).toBe(address);
+    const baidu = new URL(mapRouteUrl(MapType.baiduMap, { address }, PKG).replace('baidumap:', 'http:'));
+    expect(baidu.searchParams.get('origin')).toBe('我的位置');
   });
 });

@@ -13,6 +13,12 @@ export const MAP_PACKAGES: Readonly<Record<MapType, string>> = {
   baiduMap: 'com.baidu.BaiduMap',
 };
 
+/** URL scheme each map app answers (the links below). */
+export const MAP_SCHEMES: Readonly<Record<MapType, string>> = {
+  aMap: 'androidamap',
+  baiduMap: 'baidumap',
+};
+
 export const MAP_NAMES: Readonly<Record<MapType, string>> = {
   aMap: '高德地图',
   baiduMap: '百度地图',
@@ -44,9 +50,9 @@ export function mapRouteUrl(type: MapType, destination: MapDestination, packageN
   const address = enc(destination.address);
   if (type === MapType.aMap) {
     const target = point ? `&dlat=${point.lat}&dlon=${point.lng}` : '';
-    return `androidamap://route/plan?sourceApplication=${enc(packageName)}${target}&dname=${address}&dev=0&t=0`;
+    return `${MAP_SCHEMES.aMap}://route/plan?sourceApplication=${enc(packageName)}${target}&dname=${address}&dev=0&t=0`;
   }
   const origin = enc('我的位置');
   const target = point ? `name:${address}%7Clatlng:${point.lat},${point.lng}` : address;
-  return `baidumap://map/direction?origin=${origin}&destination=${target}&mode=driving&coord_type=gcj02`;
+  return `${MAP_SCHEMES.baiduMap}://map/direction?origin=${origin}&destination=${target}&mode=driving&coord_type=gcj02`;
 }

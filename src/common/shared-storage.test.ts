@@ -102,6 +102,8 @@ describe('start-up state', () => {
 describe('session', () => {
   beforeEach(async () => {
     await start();
+    // A login is reported to analytics, which first asks for a uuid.
+    vi.spyOn(NetUtil, 'fetchUuidApi').mockImplementation(() => Promise.resolve(true));
   });
 
   it('stores a login, restores it on the next start, and clears it on logout', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PAGE_BRIDGE_SCRIPT, JS_CHANNEL_NAME as PAGE_CHANNEL_NAME } from '../../server/sites/page-bridge-script';
 import { toPlain } from '../common/model/json-kit';
-import { JS_CHANNEL_NAME, JSBridge, JSBridgeRejection, ROUTE_ACKNOWLEDGEMENT } from './js-bridge';
+import { JS_CHANNEL_NAME, JSBridge, JSBridgeRejection, MAX_MESSAGE_LENGTH, ROUTE_ACKNOWLEDGEMENT } from './js-bridge';
 import { JSBridgeMessage } from './js-bridge-message';
 import { readPageMessage, scriptForPage } from './js-bridge-wire';
 import { trustedPageOrigins } from './trusted-origins';
@@ -97,14 +97,45 @@ describe('JSBridge requests from a page', () => {
     ['an unknown action', { action: 'share', id: 2, type: 'request' }, MOBILE_WEB, { action: 'share', data: "handler name -> share can't find!!!", id: 2, resolved: false, rejected: true }],
     ['no id', { action: '#jsbridgeReady#', type: 'request' }, H5_SITE, { action: '#jsbridgeReady#', data: true, id: 0, resolved: true, rejected: false }],
     ['route data that is not text', { action: 'route', data: 5, id: 4, type: 'request' }, H5_SITE, { action: 'route', data: 'route data is not a text', id: 4, resolved: false, rejected: true }],
-    ['route from another origin', { action: 'route', data: 'kestovaclient://x/goBack', id: 9, type: 'request' }, STRANGER, { action: 'route', data: "handler name -> route can't find!!!", id: 9, resolved: false, rejected: true }],
-    ['ready from another origin', { action: '#jsbridgeReady#', id: 5, type: 'request' }, STRANGER, { action: '#jsbridgeReady#', data: true, id: 5, resolved: true, rejected: false }],
   ])('answers %s', async (_name, request, origin, answer) => {
     const { bridge, page, openUrl } = bridgeWithRoute();
     bridge.onMessageReceived(encode(request), origin);
     await flush();
     expect(openUrl).not.toHaveBeenCalled();
     expect(page.sent).toEqual([{ message: { ...answer, type: 'response' }, origins: [origin] }]);
+  });
+
+  describe('hears only the service sites, and only messages up to 1 MB', () => {
+    const route = (padding = '') => encode({ action: 'route', data: 'kestovaclient://com.domarel/mine/help', id: 9, type: 'request', padding });
+    /** A route request whose channel text is exactly `length` characters long. */
+    const routeOfLength = (length: number) => route('x'.repeat(length - route().length));
+
+    afterEach(() => {
+      vi.restoreAllMocks();
+    });
+
+    it.each([
+      ['a route request from another origin', route(), STRANGER],
+      ['a ready request from another origin', encode({ action: '#jsbridgeReady#', id: 5, type: 'request' }), STRANGER],
+      ['a text that is not even a message, from another origin', '%E0%A4%A', STRANGER],
+      ['a route request of the service one character over 1 MB', routeOfLength(MAX_MESSAGE_LENGTH + 1), MOBILE_WEB],
+    ])('drops %s before decoding it, answering nothing', async (_name, text, origin) => {
+      const decode = vi.spyOn(globalThis, 'decodeURIComponent');
+      const { bridge, page, openUrl } = bridgeWithRoute();
+      bridge.onMessageReceived(text, origin);
+      await flush();
+      expect(decode).not.toHaveBeenCalled();
+      expect(openUrl).not.toHaveBeenCalled();
+      expect(page.sent).toEqual([]);
+    });
+
+    it('reads a message of exactly 1 MB', async () => {
+      const { bridge, page, openUrl } = bridgeWithRoute();
+      bridge.onMessageReceived(routeOfLength(MAX_MESSAGE_LENGTH), H5_SITE);
+      await flush();
+      expect(openUrl).toHaveBeenCalledWith('kestovaclient://com.domarel/mine/help');
+      expect(page.sent[0]).toMatchObject({ message: { id: 9, resolved: true }, origins: [H5_SITE] });
+    });
   });
 
   it('answers a handler that fails later with its failure text', async () => {

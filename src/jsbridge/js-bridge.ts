@@ -10,6 +10,8 @@ export const ROUTE_ACKNOWLEDGEMENT = 'success';
 export const READY_HANDLER = '#jsbridgeReady#';
 export const ROUTE_HANDLER = 'route';
 export const SET_TOKEN_ACTION = 'setToken';
+/** The longest channel text the bridge reads (1 MB; the text is percent-encoded, so one byte a character). */
+export const MAX_MESSAGE_LENGTH = 1024 * 1024;
 
 /** Takes a request's data and yields the answer, at once or later. */
 export type JSBridgeHandler = (data: JsonValue | undefined) => JsonValue | Promise<JsonValue>;
@@ -36,8 +38,8 @@ function failureText(error: unknown): string {
 
 /**
  * The bridge of one web view: its handlers, its requests waiting for the page, its runner. A page
- * whose origin is not one of the service's sites gets only "#jsbridgeReady#"; its responses are
- * ignored and requests of ours never reach it. A closed bridge does nothing at all.
+ * whose origin is not one of the service's sites is not heard, and requests of ours never reach
+ * it. A closed bridge does nothing at all.
  */
 export class JSBridge {
   readonly handlers = new Map<string, JSBridgeHandler>();
@@ -74,20 +76,28 @@ export class JSBridge {
     return answer;
   }
 
-  /** Entry of every channel message, with the origin of the document that posted it. */
+  /**
+   * Entry of every channel message, with the origin of the document that posted it. Only the
+   * service's sites are heard at all, and only with messages of a sane size: a page of another
+   * origin, or a text of several megabytes, must not keep the app busy decoding it.
+   */
   onMessageReceived(text: string, origin: string): void {
     if (this.closed) return;
+    if (!this.trustedOrigins.includes(origin)) {
+      console.log(`jsbridge: ignored a message from ${origin}`);
+      return;
+    }
+    if (text.length > MAX_MESSAGE_LENGTH) {
+      console.log(`jsbridge: dropped a message of ${text.length} characters`);
+      return;
+    }
     const message = readPageMessage(text);
     if (!message) {
       console.log('jsbridge: dropped a message that is not a bridge message');
       return;
     }
-    const trusted = this.trustedOrigins.includes(origin);
-    if (message.isRequest) this.answerRequest(message, origin, trusted);
-    else if (message.isResponse) {
-      if (trusted) this.settle(message);
-      else console.log(`jsbridge: ignored a response from ${origin}`);
-    }
+    if (message.isRequest) this.answerRequest(message, origin);
+    else if (message.isResponse) this.settle(message);
   }
 
   /** The view is gone: nothing is sent or answered any more. */
@@ -98,13 +108,12 @@ export class JSBridge {
     this.completers.clear();
   }
 
-  private answerRequest(request: JSBridgeMessage, origin: string, trusted: boolean): void {
+  private answerRequest(request: JSBridgeMessage, origin: string): void {
     const { action, id } = request;
-    const handler = trusted || action === READY_HANDLER ? this.handlers.get(action) : undefined;
+    const handler = this.handlers.get(action);
     const reply = (fields: { data: JsonValue | undefined; resolved: boolean }) =>
       this.send(new JSBridgeMessage({ action, data: fields.data, id, type: 'response', resolved: fields.resolved, rejected: !fields.resolved }), [origin]);
     if (!handler) {
-      if (!trusted && this.handlers.has(action)) console.log(`jsbridge: "${action}" from ${origin} is not served`);
       reply({ data: `handler name -> ${action} can't find!!!`, resolved: false });
       return;
     }

@@ -14,7 +14,7 @@ import { MemoryKeyValueBackend } from '../test/fake-platform';
 import { coordinateText, geocoderLocation } from './location-text';
 import { LocationManager, type LocationCallback } from './location-manager';
 import { GeoLocationModel } from './model/geo-location-model';
-import { LOCATION_DENIED_TEXT, LOCATION_SERVICE_OFF_TEXT } from './permission-center';
+import { LOCATION_DENIED_TEXT, locationPromoteText } from './permission-center';
 
 type Step = 'service' | 'check' | 'request';
 
@@ -116,9 +116,9 @@ describe('LocationManager.getCurrentLocation', () => {
   it.each<[string, (geo: FakeGeolocation) => void, string[], 'address' | 'nothing']>([
     ['granted already', () => undefined, [], 'address'],
     ['granted in the system dialog', (geo) => (geo.status = 'prompt'), ['card', 'card removed'], 'address'],
-    ['denied in the system dialog', (geo) => ((geo.status = 'prompt'), (geo.answer = 'denied')), ['card', 'card removed', `${LOCATION_DENIED_TEXT} / 打开权限`], 'nothing'],
+    ['denied in the system dialog', (geo) => ((geo.status = 'prompt'), (geo.answer = 'denied')), ['card', 'card removed', '定位权限请求被拒绝 / 打开权限'], 'nothing'],
     ['denied for good', (geo) => ((geo.status = 'denied'), (geo.answer = 'deniedForever')), ['card', 'card removed', `${LOCATION_DENIED_TEXT} / 打开权限`], 'nothing'],
-    ['location service off', (geo) => (geo.service = false), [`${LOCATION_SERVICE_OFF_TEXT} / 打开位置服务`], 'nothing'],
+    ['location service off', (geo) => (geo.service = false), ['请打开位置服务 / 打开位置服务'], 'nothing'],
     ['the service check throws', (geo) => (geo.throwsAt = 'service'), [], 'nothing'],
     ['the permission request throws', (geo) => ((geo.status = 'prompt'), (geo.throwsAt = 'request')), ['card', 'card removed'], 'nothing'],
     ['no position fix', (geo) => (geo.position = 'fails'), [], 'nothing'],
@@ -266,5 +266,11 @@ describe('geocoderLocation', () => {
   it('writes a whole number with one decimal zero', () => {
     expect(coordinateText(113)).toBe('113.0');
     expect(coordinateText(-0)).toBe('-0.0');
+  });
+});
+
+describe('the explanation card', () => {
+  it('names the app and says what the position is for', () => {
+    expect(locationPromoteText()).toBe('“Kestova”需要访问您的定位\n用于向您推荐附近的服务人员以及计算相关服务费用等功能');
   });
 });

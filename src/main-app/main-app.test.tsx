@@ -47,6 +47,10 @@ beforeEach(async () => {
   SharedStorage.resetForTest();
   await SharedStorage.instance.init();
   vi.spyOn(AbStrategyManager.instance, 'start').mockImplementation(() => undefined);
+  // Page views are analytics records; these tests are about the root view, not the records.
+  vi.spyOn(NetUtil, 'dataCaptureApi').mockResolvedValue(true);
+  // The home tab's own requests never answer here: this file is about the root view.
+  vi.spyOn(NetUtil, 'fetchCurrentCityApi').mockImplementation(() => new Promise<boolean>(() => undefined));
 });
 
 afterEach(() => {

@@ -30,7 +30,7 @@ async function start(store: Record<string, string>) {
     return Promise.resolve(true);
   });
   // The tabs' own requests never answer here: this file is about the tab bar.
-  for (const name of ['fetchCurrentCityApi', 'fetchMineOrderApi', 'fetchMineCardBagApi', 'fetchMinePosterApi', 'fetchMineToolApi'] as const) {
+  for (const name of ['fetchCurrentCityApi', 'fetchOrderListApi', 'fetchMineOrderApi', 'fetchMineCardBagApi', 'fetchMinePosterApi', 'fetchMineToolApi'] as const) {
     vi.spyOn(NetUtil, name).mockImplementation(() => new Promise<boolean>(() => undefined));
   }
   await preloadPages();

@@ -12,6 +12,7 @@ import { SharedStorage } from '../common/shared-storage';
 import { Loading } from '../common/view/loading';
 import { RouteManager } from '../route/route-manager';
 import { installFakePlatform } from '../test/fake-platform';
+import { allowRequestsTo } from '../test/network-guard';
 import { API_TABLE, type ApiEntry, type ApiName } from './api-table';
 import { DomainType } from './domain-type';
 import { AESEncryptor } from './encrypt/aes-encryptor';
@@ -90,6 +91,7 @@ beforeAll(async () => {
     server = serve({ fetch: standIn.app.fetch, hostname: '127.0.0.1', port: 0 }, () => resolve());
   });
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  allowRequestsTo(origin);
 });
 
 afterAll(async () => {

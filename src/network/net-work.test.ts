@@ -302,7 +302,7 @@ describe('replies and failures', () => {
     if (outcome.error === undefined) expect(onError).not.toHaveBeenCalled();
     else expect(onError.mock.calls).toEqual([[outcome.error]]);
     if (outcome.toast) {
-      expect(Loading.showError).toHaveBeenCalledWith(REQUEST_FAILED_TEXT);
+      expect(Loading.showError).toHaveBeenCalledWith('请求失败，请稍后再试');
       // The toast comes first, so the caller's own toast of the error text replaces it.
       expect(vi.mocked(Loading.showError).mock.invocationCallOrder[0]).toBeLessThan(onError.mock.invocationCallOrder[0]!);
     } else {
@@ -444,6 +444,50 @@ describe('code 444', () => {
     expect(navigator.routes.map((route) => route.name)).toEqual(['/', '/login']);
     // The first login page stays; later replies neither close it nor open another.
     expect(open).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('code 444 without a session', () => {
+  it('still ends on one login page, however many such replies arrive', async () => {
+    const navigator = new NavigatorState({ name: '/', build: () => null });
+    navigator.setRouteTable({}, (name) => (name === '/login' ? { name, build: () => null } : undefined));
+    navigatorKey.current = navigator;
+    void navigator.push({ name: '/workflow/deviceModelPage', build: () => null });
+    RouteManager.instance.config('com.domarel', 'kestovaclient');
+    Object.assign(SharedStorage.instance, { token: undefined, isLogin: false });
+    respond = () => jsonReply({ code: 444 });
+
+    expect(await NetWork.instance.get(DomainType.pub, '/uuid')).toBe(false);
+    expect(navigator.routes.map((route) => route.name)).toEqual(['/', '/login']);
+    expect(await NetWork.instance.get(DomainType.pub, '/uuid')).toBe(false);
+    expect(navigator.routes.map((route) => route.name)).toEqual(['/', '/login']);
+  });
+});
+
+describe('the future of a request', () => {
+  it.each<[string, () => void]>([
+    [
+      'the failure toast throws',
+      () => {
+        respond = () => Promise.reject(new TypeError('fetch failed'));
+        vi.mocked(Loading.showError).mockImplementation(() => {
+          throw new Error('toast broke');
+        });
+      },
+    ],
+    [
+      'ending the session throws',
+      () => {
+        respond = () => jsonReply({ code: 444 });
+        vi.mocked(Loading.dismiss).mockImplementation(() => {
+          throw new Error('toast broke');
+        });
+      },
+    ],
+  ])('settles with false and reports the error when %s', async (_name, arrange) => {
+    arrange();
+    await expect(NetWork.instance.post(DomainType.base, '/p', vi.fn(), { a: 1 }, vi.fn())).resolves.toBe(false);
+    expect(fakes.crashReporter.records).toEqual([expect.objectContaining({ crash_message: 'toast broke' })]);
   });
 });
 

@@ -46,6 +46,11 @@ export interface PostOptions {
 /** Header values must be byte strings without line breaks; anything else would not reach the wire intact. */
 const HEADER_VALUE = /^[\t\x20-\x7e\x80-\xff]*$/;
 
+/** Whether a request header can carry `value` (the session token travels in "Authorization"). */
+export function canTravelInHeader(value: string): boolean {
+  return HEADER_VALUE.test(value);
+}
+
 function isFormType(contentType: string): boolean {
   return contentType.toLowerCase().startsWith('application/x-www-form-urlencoded');
 }
@@ -270,7 +275,7 @@ export class NetWork {
       ['Content-Type', contentType],
     ];
     for (const [name, value] of values) {
-      if (!HEADER_VALUE.test(value)) throw new NetworkFailure('invalidRequest', undefined, { cause: new Error(`header ${name}`) });
+      if (!canTravelInHeader(value)) throw new NetworkFailure('invalidRequest', undefined, { cause: new Error(`header ${name}`) });
     }
     return new Headers(values);
   }

@@ -113,7 +113,7 @@ function clipboard(): RecordingClipboard {
  */
 export function installDevHooks(): void {
   if (Capacitor.isNativePlatform()) return;
-  exposeForDevelopment('__devPlatform', {
+  exposeForDevelopment('__devPlatform', () => ({
     wechat: {
       setInstalled: (installed: boolean) => browserWeChat().setInstalled(installed),
       emit: (response: WeChatResponse) => browserWeChat().emit(response),
@@ -150,5 +150,5 @@ export function installDevHooks(): void {
       },
       texts: (): string[] => [...clipboard().texts],
     },
-  });
+  }));
 }

@@ -66,3 +66,47 @@ describe('BrowserWebView reload', () => {
     expect(container.querySelector('iframe')!.getAttribute('src')).toBeNull();
   });
 });
+
+describe('BrowserWebView frame', () => {
+  it('keeps scripts and the page origin but never lets the page navigate the app window', () => {
+    const { container } = shownView();
+    const sandbox = container.querySelector('iframe')!.getAttribute('sandbox')?.split(/\s+/);
+    expect(sandbox).toEqual(expect.arrayContaining(['allow-scripts', 'allow-same-origin']));
+    for (const token of ['allow-top-navigation', 'allow-top-navigation-by-user-activation', 'allow-top-navigation-to-custom-protocols', 'allow-popups-to-escape-sandbox']) {
+      expect(sandbox).not.toContain(token);
+    }
+  });
+});
+
+describe('BrowserWebView scripts for some origins only', () => {
+  /** Replaces the frame's window: `href` for a page of the app's origin, undefined for another origin. */
+  function frameWindow(container: HTMLElement, href: string | undefined) {
+    const posted: Array<{ data: unknown; target: string }> = [];
+    const evaluated: string[] = [];
+    const fake = {
+      get location() {
+        if (href === undefined) throw new DOMException('cross-origin frame', 'SecurityError');
+        return { href };
+      },
+      eval: (script: string) => evaluated.push(script),
+      postMessage: (data: unknown, target: string) => posted.push({ data, target }),
+    };
+    Object.defineProperty(container.querySelector('iframe')!, 'contentWindow', { configurable: true, get: () => fake });
+    return { posted, evaluated };
+  }
+
+  it('posts to a page of another origin only for the origins named, never to any origin', async () => {
+    const { view, container } = shownView();
+    const { posted } = frameWindow(container, undefined);
+    await view.runJavaScript('x()', { onlyForOrigins: ['http://localhost:8787'] });
+    expect(posted.map((message) => message.target)).toEqual(['http://localhost:8787']);
+  });
+
+  it('runs a script in a page of the app origin only when that origin is named', async () => {
+    const { view, container } = shownView();
+    const { evaluated } = frameWindow(container, 'http://127.0.0.1:8787/m/help.html');
+    await view.runJavaScript('first()', { onlyForOrigins: ['http://localhost:8787'] });
+    await view.runJavaScript('second()', { onlyForOrigins: ['http://127.0.0.1:8787'] });
+    expect(evaluated).toEqual(['second()']);
+  });
+});

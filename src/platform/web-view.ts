@@ -58,6 +58,9 @@ export interface WebViewFactory {
  */
 export const FRAME_AGENT_MARK = '__kestovaFrame';
 
+/** What a page inside the browser web view may do; no top-level navigation of any kind. */
+export const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals';
+
 /** How long a cross-origin page gets to answer a script evaluation. */
 const EVALUATION_LIMIT_MS = 3000;
 
@@ -103,6 +106,9 @@ export class BrowserWebView implements WebView {
     frame.className = 'web-view-frame';
     frame.title = 'web page';
     frame.setAttribute('allow', 'clipboard-write; geolocation');
+    // A page keeps its scripts, its own origin (cookies, storage), forms and dialogs, but may not
+    // navigate the window around it: a page that sets top.location would replace the whole app.
+    frame.setAttribute('sandbox', FRAME_SANDBOX);
     frame.style.cssText = `display:block;width:100%;height:100%;border:0;background:${this.options.settings.backgroundColor}`;
     frame.addEventListener('load', this.onFrameLoad);
     window.addEventListener('message', this.onWindowMessage);

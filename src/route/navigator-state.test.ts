@@ -63,4 +63,18 @@ describe('page stack', () => {
     void nav.pushNamedAndRemoveUntil('/a', (r) => r.name === '/');
     expect(names()).toEqual(['/', '/a']);
   });
+
+  it.each<[string, (nav: NavigatorState) => void]>([
+    ['pushAndRemoveUntil whose predicate keeps nothing', (nav) => void nav.pushNamedAndRemoveUntil('/b', () => false)],
+    ['removeRoute of the root', (nav) => nav.removeRoute(nav.routes[0]!)],
+    ['popUntil whose predicate keeps nothing', (nav) => nav.popUntil(() => false)],
+  ])('keeps the root page under %s', (_name, act) => {
+    const { nav, names } = navigator();
+    const root = nav.routes[0];
+    void nav.pushNamed('/a');
+    act(nav);
+    expect(nav.routes[0]).toBe(root);
+    expect(names()[0]).toBe('/');
+    expect(names().filter((name) => name === '/')).toHaveLength(1);
+  });
 });

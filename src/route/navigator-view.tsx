@@ -3,6 +3,7 @@ import { NavigatorContext, RouteContext } from './navigator-context';
 import type { NavigatorState } from './navigator-state';
 import type { Route } from './route';
 import { RouteErrorBoundary } from './route-error-boundary';
+import { TouchShield } from './touch-shield';
 import './navigator-view.css';
 
 function RouteLayer({ route, navigator, covered }: { route: Route; navigator: NavigatorState; covered: boolean }) {
@@ -46,6 +47,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
         {routes.map((route, index) => (
           <RouteLayer key={route.id} route={route} navigator={navigator} covered={index < routes.length - 1} />
         ))}
+        <TouchShield navigator={navigator} />
       </div>
     </NavigatorContext.Provider>
   );

@@ -207,12 +207,12 @@ describe('WebWidgetController bridge', () => {
     ]);
   });
 
-  it('does not act on a route from another origin', async () => {
+  it('neither acts on nor answers a route from another origin', async () => {
     const { view, openUrl } = setup();
     view.post({ action: 'route', data: 'kestovaclient://com.domarel/goBack', id: 8, type: 'request' }, STRANGER);
     await flush();
     expect(openUrl).not.toHaveBeenCalled();
-    expect(view.bridgeMessages()[0]?.message).toMatchObject({ id: 8, resolved: false, rejected: true });
+    expect(view.bridgeMessages()).toEqual([]);
   });
 
   it('keeps the bridges of two open pages apart', async () => {

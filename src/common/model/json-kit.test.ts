@@ -63,7 +63,7 @@ describe('number and text fields', () => {
     expect(readNumber(json, 'p')).toBe(value);
   });
 
-  it.each(['"abc"', '""', 'true', '{}'])('number %s fails', (raw) => {
+  it.each(['"abc"', '""', 'true', '{}', '"12.5元"', '" 13 "', '"13 "', '"1,000"'])('number %s fails', (raw) => {
     expect(() => readNumber(obj(`{"p": ${raw}}`), 'p')).toThrow();
   });
 

@@ -62,12 +62,15 @@ export function readLenientInt(json: JsonObject, key: string): number | undefine
   return readInt(json, key, { fromString: true });
 }
 
-/** The exact decimal text of a number that arrives as a JSON number or as a numeric text. */
+/**
+ * The exact decimal text of a number that arrives as a JSON number or as a text holding a number
+ * and nothing else: "12.5元" and " 13 " are not numbers.
+ */
 export function readNumberText(json: JsonObject, key: string): string | undefined {
   const value = json[key];
   if (!present(value)) return undefined;
   if (isLosslessNumber(value)) return value.value;
-  if (typeof value === 'string' && NUMBER_TEXT.test(value.trim())) return value.trim();
+  if (typeof value === 'string' && NUMBER_TEXT.test(value)) return value;
   throw new JsonReadError(key, 'a number');
 }
 

@@ -7,7 +7,7 @@ import { NetUtil } from '../../network/net-util';
 import type { ErrorCallback, RequestParams, SuccessCallback } from '../../network/request-params';
 import { NavigatorState } from '../../route/navigator-state';
 import { NavigatorView } from '../../route/navigator-view';
-import { ADDRESS_INCOMPLETE_TEXT, NAME_MISSING_TEXT, PHONE_MISSING_TEXT } from './address-edit-form';
+import { ADDRESS_INCOMPLETE_TEXT, NAME_MISSING_TEXT } from './address-edit-form';
 import { ADDRESS_EDIT_ROUTE, DELETE_CONFIRM_TEXT, showAddressEditPage } from './address-edit-page';
 import { WorkflowContactModel } from './model/workflow-contact-model';
 
@@ -73,9 +73,16 @@ describe('add mode', () => {
     expect(screen.queryByRole('button', { name: '删除地址' })).toBeNull();
   });
 
+  test('names each empty field by what it wants', () => {
+    openPage();
+    type('联系电话', '');
+    for (const hint of ['请填写联系电话', '请选择省市区', '请填写详细地址']) expect(screen.getByPlaceholderText(hint)).toHaveValue('');
+    expect(screen.getByText('设为默认地址')).toBeInTheDocument();
+  });
+
   test.each([
     ['an empty form', [], NAME_MISSING_TEXT],
-    ['a name but the phone emptied', [['联系人', '王五'], ['联系电话', '']], PHONE_MISSING_TEXT],
+    ['a name but the phone emptied', [['联系人', '王五'], ['联系电话', '']], '请填写电话'],
     ['name and phone but no region', [['联系人', '王五']], ADDRESS_INCOMPLETE_TEXT],
   ] as const)('%s is refused with its text and nothing is sent', async (_case, inputs, refusal) => {
     const sent = holdRequests('addContactApi');

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseJson, type JsonObject, type JsonValue } from '../../common/model/json-kit';
 import { SharedStorage } from '../../common/shared-storage';
+import { Loading } from '../../common/view/loading';
 import { NetUtil } from '../../network/net-util';
 import type { SuccessCallback } from '../../network/request-params';
 import { NavigatorState } from '../../route/navigator-state';
@@ -69,6 +70,30 @@ test('a card opens its edit page, and a saved change reloads the list', () => {
   expect(navigator.top?.name).toBe('/');
   expect(requests).toHaveLength(2);
   expect(screen.queryAllByTestId('address-card')).toHaveLength(0);
+});
+
+test('a reload that fails keeps the list as it was and shows the failure', () => {
+  let calls = 0;
+  vi.spyOn(NetUtil, 'fetchContactInfoApi').mockImplementation((onError, _params, onSuccess) => {
+    calls += 1;
+    if (calls === 1) onSuccess?.(fixtureAddresses());
+    else onError?.('网络繁忙，请稍后再试');
+    return Promise.resolve(calls === 1);
+  });
+  vi.spyOn(NetUtil, 'editContactApi').mockImplementation((_onError, _params, onSuccess) => {
+    onSuccess?.(undefined);
+    return Promise.resolve(true);
+  });
+  const showError = vi.spyOn(Loading, 'showError');
+  openPage();
+  expect(screen.getAllByTestId('address-card')).toHaveLength(2);
+  fireEvent.click(screen.getAllByTestId('address-card')[0]!);
+  act(() => fireEvent.click(screen.getByRole('button', { name: '保存' })));
+  expect(calls).toBe(2);
+  const cards = screen.getAllByTestId('address-card');
+  expect(cards).toHaveLength(2);
+  expect(cards[0]!.textContent).toContain('广东省 深圳市 南山区 科苑路15号');
+  expect(showError).toHaveBeenLastCalledWith('网络繁忙，请稍后再试');
 });
 
 test('"+添加新地址" opens the edit page in add mode', () => {

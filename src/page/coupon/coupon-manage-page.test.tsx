@@ -7,7 +7,7 @@ import { NetUtil } from '../../network/net-util';
 import type { ErrorCallback, RequestParams, SuccessCallback } from '../../network/request-params';
 import { NavigatorState } from '../../route/navigator-state';
 import { NavigatorView } from '../../route/navigator-view';
-import { CouponManagePage, EMPTY_CODE_TEXT, EXCHANGE_SUCCESS_TEXT } from './coupon-manage-page';
+import { CouponManagePage, EXCHANGE_SUCCESS_TEXT } from './coupon-manage-page';
 
 /** The stand-in's starting coupons, bound to the phone as an account gets them. */
 function fixtureCoupons(): JsonObject[] {
@@ -78,6 +78,8 @@ describe('tabs', () => {
     expect(within(cut).getByText('¥')).toBeInTheDocument();
     expect(within(cut).getByText('30')).toBeInTheDocument();
     expect(within(cut).getByText('满200元可用')).toBeInTheDocument();
+    expect(cut.textContent).toContain('有效期至2026-12-31');
+    expect(screen.getByPlaceholderText('请输入优惠券兑换码')).toHaveValue('');
     expect(within(cut).queryByRole('img')).toBeNull();
     expect(cut).not.toHaveClass('disabled');
     expect(within(cardOf('新客无门槛券')).getByText('无门槛')).toBeInTheDocument();
@@ -105,7 +107,7 @@ describe('redeeming a code', () => {
     const sent = holdExchanges();
     openPage();
     fireEvent.click(screen.getByRole('button', { name: '兑换' }));
-    await vi.waitFor(() => expect(toastText()).toBe(EMPTY_CODE_TEXT));
+    await vi.waitFor(() => expect(toastText()).toBe('请先输入优惠券兑换码'));
     expect(sent).toHaveLength(0);
   });
 

@@ -249,15 +249,24 @@ describe('login', () => {
     expect(SharedStorage.instance.registerChannel).toBeUndefined();
   });
 
-  it.each(['{"is_new":1}', '{"token":"","is_new":1}', '{"token":null}'])(
-    'a success reply without a token (%s) stores no session, reports a logout and keeps the page',
+  it.each([
+    '{"is_new":1}',
+    '{"token":"","is_new":1}',
+    '{"token":null}',
+    // Tokens no request header can carry: a line break, characters beyond Latin-1, a NUL.
+    '{"token":"tk\\r\\nX-Other: 1"}',
+    '{"token":"令牌"}',
+    '{"token":"tk\\u00001"}',
+  ])(
+    'a success reply without a usable token (%s) stores no session, reports a logout and keeps the page',
     async (reply) => {
       const login = readyController();
       login.tapLogin();
       loginRequests[0]!.succeed(json(reply));
       await flush();
-      expect(shown).toEqual(['spinner', 'dismiss', `error ${LOGIN_FAILED_TEXT}`]);
+      expect(shown).toEqual(['spinner', 'dismiss', 'error 登录失败，请稍后重试']);
       expect(SharedStorage.instance.isLogin).toBe(false);
+      expect(SharedStorage.instance.token ?? '').toBe('');
       expect(KeyValueStore.instance.getString('token')).toBe('');
       expect(events).toEqual(['click 短信验证码登录', 'LogoutEvent']);
       expect(onSuccess).not.toHaveBeenCalled();

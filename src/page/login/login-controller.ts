@@ -5,6 +5,7 @@ import { CommonLoginoutFunction } from '../../common/common-loginout-function';
 import { isJsonObject, isLosslessNumber, JsonReadError, readInt, readText, type JsonValue } from '../../common/model/json-kit';
 import { Loading } from '../../common/view/loading';
 import { NetUtil } from '../../network/net-util';
+import { canTravelInHeader } from '../../network/net-work';
 import { RouteManager } from '../../route/route-manager';
 
 /** The digit 1 followed by exactly ten ASCII digits. */
@@ -175,9 +176,13 @@ export class LoginController {
       return;
     }
     Loading.dismiss();
+    // A token no request header can carry would make a session in which every request fails
+    // before it is sent; it counts as no token.
+    const token = reply.token !== undefined && canTravelInHeader(reply.token) ? reply.token : undefined;
+    if (token !== reply.token) console.log('login: the reply holds a token no request header can carry');
     // Decides by itself whether a session begins: without a token it stores none and reports a logout.
-    CommonLoginoutFunction.setLogin(phone, reply.registerChannel, reply.isNew, reply.token);
-    if (!reply.token) {
+    CommonLoginoutFunction.setLogin(phone, reply.registerChannel, reply.isNew, token);
+    if (!token) {
       Loading.showError(LOGIN_FAILED_TEXT);
       return;
     }

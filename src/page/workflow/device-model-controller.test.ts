@@ -27,6 +27,16 @@ describe('the catalogue page', () => {
     expect(t.controller.tabsReady).toBe(true);
   });
 
+  it('never takes a category without an id for the one asked when none was asked', () => {
+    const t = page({ brandId: 42 });
+    t.operation.last.succeed('[{"id":1,"name":"手机"},{"name":"未编号"}]');
+    expect(t.controller.selectedIndex).toBe(0);
+    expect(t.controller.categories.map((c) => t.controller.tabArguments(c))).toEqual([
+      { categoryId: 1, brandId: undefined },
+      { categoryId: 0, brandId: undefined },
+    ]);
+  });
+
   it('gives the brand only to the tab of the asked category', () => {
     const t = page({ categoryId: 4, brandId: 42 });
     t.operation.last.succeed(CATEGORIES);
@@ -65,6 +75,12 @@ describe('a category tab', () => {
     t.brands.last.succeed(BRANDS);
     expect(t.controller.selectedBrand?.name).toBe('联想');
     expect(t.series.last.params).toEqual({ brand_id: 42, entrance: 1 });
+  });
+
+  it('never takes a brand without an id for the one asked when none was asked', () => {
+    const t = tab(4);
+    t.brands.last.succeed('[{"id":41,"name":"苹果"},{"name":"未编号"}]');
+    expect(t.controller.selectedBrand?.name).toBe('苹果');
   });
 
   it('selects the first brand without an asked one, and reloads the series when it is tapped again', () => {

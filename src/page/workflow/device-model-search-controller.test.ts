@@ -84,6 +84,18 @@ describe('the model search', () => {
     expect(t.feedback.events.some((e) => e.startsWith('error'))).toBe(false);
   });
 
+  it('ends the spinner of a waiting search when the field is emptied, and leaves no spinner to end otherwise', () => {
+    const t = setUp();
+    t.hot.last.succeed(HOT);
+    t.controller.submit('pro');
+    expect(t.feedback.events.at(-1)).toBe('show');
+    t.controller.textChanged('');
+    expect(t.feedback.events.at(-1)).toBe('dismiss');
+    const before = t.feedback.events.length;
+    t.controller.textChanged('');
+    expect(t.feedback.events).toHaveLength(before);
+  });
+
   it('records a chosen model at the head of the stored history before opening it', () => {
     const t = setUp();
     t.controller.submit('mate');

@@ -1,7 +1,7 @@
 import type { JsonValue } from '../../../common/model/json-kit';
 import { CityModel, DistrictModel, ProvinceModel } from '../../../common/model/region-models';
 import { WorkflowAddressController, type RegionPickerRequests } from './workflow-address-controller';
-import { SEARCH_NOT_FOUND_TEXT, SEARCH_TOO_SHORT_TEXT, WHEEL_DELAY_MS, type RegionSelection } from './region-picker-logic';
+import { SEARCH_NOT_FOUND_TEXT, WHEEL_DELAY_MS, type RegionSelection } from './region-picker-logic';
 import { hotData, treeData } from './region-picker-test-tree';
 
 type Reply = { error: string } | { data: JsonValue | undefined } | 'silent';
@@ -90,7 +90,7 @@ describe('loading', () => {
     const args = contactRegion();
     const { controller, loading } = started(args, { data: hotData() }, { error: '加载失败' });
     controller.searchAddress('深圳');
-    expect(loading.seen.slice(-1)).toEqual([`error:${SEARCH_NOT_FOUND_TEXT}`]);
+    expect(loading.seen.slice(-1)).toEqual(['error:未找到相关省市区']);
     expect(controller.confirm().city).toBe(args.city);
   });
 
@@ -199,7 +199,7 @@ describe('search', () => {
   test('texts of the search', () => {
     const { controller, loading } = started(contactRegion());
     controller.searchAddress('深');
-    expect(loading.seen.slice(-1)).toEqual([`error:${SEARCH_TOO_SHORT_TEXT}`]);
+    expect(loading.seen.slice(-1)).toEqual(['error:请至少输入2个字']);
     expect(controller.searchResults).toBeUndefined();
     controller.searchAddress('北京');
     expect(controller.searchResults).toEqual(['北京市-北京市-朝阳区', '北京市-北京市-海淀区']);

@@ -50,6 +50,18 @@ describe('the region sheet', () => {
     expect(navigator.top?.name).toBe('/');
   });
 
+  test('a double tap on "确定" hands on one region', () => {
+    const { onConfirm, navigator } = openSheet();
+    const confirm = within(sheet()).getByRole('button', { name: '确定' });
+    // Two taps that land before the sheet has gone from the screen.
+    act(() => {
+      confirm.click();
+      confirm.click();
+    });
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+    expect(navigator.routes.map((route) => route.name)).toEqual(['/']);
+  });
+
   test('a hot-city tap marks the cell and is what "确定" hands on', () => {
     const { names } = openSheet({ province: '广东省', city: '深圳市', district: '南山区', ids: [440000, 440300, 440305] });
     expect(within(sheet()).getByRole('button', { name: '深圳市' })).toHaveAttribute('aria-pressed', 'true');

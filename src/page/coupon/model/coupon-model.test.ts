@@ -42,6 +42,8 @@ describe('CouponModel.fromOrderCouponJson', () => {
     ['a non-numeric type', '{"type":"满减"}'],
     ['a non-numeric is_use', '{"is_use":"no"}'],
     ['a non-numeric price', '{"actual_price":"abc"}'],
+    ['a price with its unit', '{"actual_price":"12.5元"}'],
+    ['a discount with blanks around it', '{"discount_price":" 13 "}'],
     ['a number as the name', '{"p_name":5}'],
     ['a text as the reasons', '{"unavailable":"[\\"a\\"]"}'],
   ])('%s fails the coupon and the whole list', (_case, element) => {
@@ -107,6 +109,8 @@ describe('store and order coupons', () => {
     const model = OrderCouponModel.fromJson(parseJson('{"coupon_name":"满减","coupon_display":"-¥30","coupon_full":"-30.10","type":"1"}') as JsonObject);
     expect(model.couponName).toBe('满减');
     expect(model.couponFull?.abs().toPlainText()).toBe('30.1');
-    expect(() => OrderCouponModel.fromJson(parseJson('{"coupon_full":"三十"}') as JsonObject)).toThrow();
+    for (const full of ['"三十"', '"12.5元"', '" 13 "']) {
+      expect(() => OrderCouponModel.fromJson(parseJson(`{"coupon_full":${full}}`) as JsonObject)).toThrow();
+    }
   });
 });

@@ -104,4 +104,20 @@ describe('the coupon sheet', () => {
     expect(onSelected).not.toHaveBeenCalled();
     expect(within(card('屏幕满减')).getByText('限手机号 13800138000 使用')).toBeInTheDocument();
   });
+
+  test.each([
+    ['a coupon', (sheet: HTMLElement, card: (name: string) => HTMLElement) => card('电池折扣'), { kind: 'coupon' }],
+    ['"暂不使用"', (sheet: HTMLElement) => within(sheet).getByRole('button', { name: '暂不使用' }), { kind: 'none' }],
+  ])('a double tap on %s hands on one choice', async (_name, target, expected) => {
+    const { onSelected, choice, sheet, card, navigator } = openSheet();
+    const tapped = target(sheet, card);
+    // Two taps that land before the sheet has gone from the screen.
+    act(() => {
+      tapped.click();
+      tapped.click();
+    });
+    expect(onSelected).toHaveBeenCalledTimes(1);
+    await expect(choice).resolves.toMatchObject(expected);
+    expect(navigator.routes.map((route) => route.name)).toEqual(['/']);
+  });
 });

@@ -1,0 +1,5 @@
+package com.domarel.client;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

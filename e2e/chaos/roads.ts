@@ -1,0 +1,314 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { logInOnStandIn, OWN_URL_PREFIX, pullDown, standIn, startLoggedIn } from '../support';
+import { sees, STEP_WAIT_MS, tap, type, type RoadWalk } from './chaos-walk';
+
+/**
+ * Everything a road may use. `setUp` runs before chaos is on (a road that needs a session gets it
+ * from the stand-in then); the steps run under chaos.
+ */
+export interface RoadContext {
+  page: Page;
+  request: APIRequestContext;
+  walk: RoadWalk;
+}
+
+/** One thing the customer does; false when what it needs never turned up. */
+export interface Step {
+  name: string;
+  run(context: RoadContext): Promise<boolean>;
+}
+
+/** One way a customer goes through the app: a name, what is prepared without chaos, and its steps in order. */
+export interface Road {
+  name: string;
+  /** Prepared before chaos is turned on. */
+  setUp?(context: RoadContext): Promise<void>;
+  steps: readonly Step[];
+}
+
+/** A start on a phone where the privacy terms were accepted, under chaos. */
+const consentedStart: Step = {
+  name: 'start',
+  run: async ({ page }) => {
+    await consented(page);
+    await page.goto('/');
+    return sees(page.getByRole('tab', { name: '首页' }));
+  },
+};
+
+const PHONE = '13700009999';
+
+/** A phone on which the privacy terms were accepted before the app first loads; the start runs under chaos. */
+async function consented(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (window.location.pathname === '/' || window.location.pathname === '/index.html') window.localStorage.setItem('kv:AgreePrivacy', 'true');
+  });
+}
+
+async function loggedIn({ page, request }: RoadContext): Promise<void> {
+  const token = await logInOnStandIn(request, PHONE);
+  await startLoggedIn(page, PHONE, token);
+}
+
+/** Opens an own URL or web URL the way a server link or a web page would. */
+async function openUrl(page: Page, url: string): Promise<boolean> {
+  try {
+    await page.waitForFunction(() => typeof (window as unknown as { __devRoute?: unknown }).__devRoute === 'object', undefined, { timeout: 15_000 });
+  } catch {
+    return false;
+  }
+  await page.evaluate((target) => (window as unknown as { __devRoute: { open(url: string): void } }).__devRoute.open(target), url);
+  return true;
+}
+
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+const loginPage = (page: Page) => page.locator('[data-route="/login"]');
+const webPage = (page: Page) => page.locator('[data-route="/webPage"]').last();
+
+/** Whether `target` leaves the screen in time. */
+async function gone(target: Locator): Promise<boolean> {
+  try {
+    await target.waitFor({ state: 'detached', timeout: STEP_WAIT_MS });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The last SMS code the stand-in "sent" to the phone, or "" when none was sent. */
+async function sentCode(request: APIRequestContext, phone: string): Promise<string> {
+  const reply = await request.get(`${standIn}/__control/sms?phone=${phone}`);
+  return reply.ok() ? String(((await reply.json()) as { code?: unknown }).code ?? '') : '';
+}
+
+/**
+ * The roads that exist today. The confirmation and submit (count each tap on "提交订单" in
+ * `walk.submitTaps`), orders, payment, home, mine, settings and help join this table as they land.
+ */
+export const ROADS: readonly Road[] = [
+  {
+    name: 'consent',
+    steps: [
+      {
+        name: 'first start',
+        run: async ({ page }) => {
+          await page.goto('/');
+          return sees(page.getByText('温馨提示'));
+        },
+      },
+      { name: 'agree to the privacy terms', run: ({ page }) => tap(page.getByText('同意', { exact: true })) },
+      { name: 'the tab page after consent', run: ({ page }) => sees(page.getByRole('tab', { name: '我的' })) },
+      {
+        name: 'start again',
+        run: async ({ page }) => {
+          await page.reload();
+          return sees(page.getByRole('tab', { name: '首页' }));
+        },
+      },
+    ],
+  },
+  {
+    name: 'login',
+    steps: [
+      consentedStart,
+      {
+        name: 'the orders tab asks for a login',
+        run: async ({ page }) => (await tap(page.getByRole('tab', { name: '订单' }))) && sees(heading(page, '手机号登录')),
+      },
+      {
+        name: 'type the phone and ask for a code',
+        run: async ({ page }) => (await type(loginPage(page).getByPlaceholder('请输入您的手机号码'), PHONE)) && tap(loginPage(page).getByText('获取验证码')),
+      },
+      {
+        name: 'type the code, accept the terms and log in',
+        run: async ({ page, request }) => {
+          const login = loginPage(page);
+          if (!(await sees(login.getByText(/\d+s后重新发送/)))) return false;
+          const code = await sentCode(request, PHONE);
+          if (code === '' || !(await type(login.getByPlaceholder('请输入验证码'), code))) return false;
+          return (await tap(login.getByRole('checkbox', { name: '同意协议' }))) && tap(login.locator('.login-button'));
+        },
+      },
+      { name: 'the login page closes', run: ({ page }) => gone(loginPage(page)) },
+    ],
+  },
+  {
+    name: 'catalogue',
+    steps: [
+      consentedStart,
+      {
+        name: 'open the catalogue',
+        run: async ({ page }) => (await openUrl(page, `${OWN_URL_PREFIX}/workflow/deviceModelPage`)) && sees(page.getByRole('tab', { name: '手机' })),
+      },
+      { name: 'the computers tab', run: ({ page }) => tap(page.getByRole('tab', { name: '电脑' })) },
+      {
+        name: 'back to phones through the "more" panel',
+        run: async ({ page }) => (await tap(page.getByRole('button', { name: '全部分类' }))) && tap(page.locator('.dm-filter-panel').getByRole('button', { name: '手机' })),
+      },
+      { name: 'a brand', run: ({ page }) => tap(page.getByRole('button', { name: '华为', exact: true })) },
+      {
+        name: 'a model opens its fault page',
+        run: async ({ page }) => (await tap(page.getByRole('button', { name: '华为 Mate 60 Pro' }))) && sees(page.getByText('故障选择')),
+      },
+      {
+        name: 'back to the catalogue',
+        run: async ({ page }) => {
+          const sheet = page.getByTestId('device-attris-sheet');
+          if (await sheet.isVisible()) await tap(sheet.getByRole('button', { name: '关闭' }));
+          return tap(page.getByRole('button', { name: '更换机型' }));
+        },
+      },
+      {
+        name: 'search for a model',
+        run: async ({ page }) => {
+          const field = page.getByPlaceholder('输入维修设备搜索哦~');
+          if (!(await tap(page.getByRole('button', { name: '搜索机型' }))) || !(await type(field, 'mate'))) return false;
+          await field.press('Enter');
+          return sees(page.getByRole('button', { name: 'Mate 60 Pro', exact: true }));
+        },
+      },
+      { name: 'choose the result', run: ({ page }) => tap(page.getByRole('button', { name: 'Mate 60 Pro', exact: true })) },
+    ],
+  },
+  {
+    name: 'faults',
+    steps: [
+      consentedStart,
+      {
+        name: 'open a fault page',
+        run: async ({ page }) => (await openUrl(page, `${OWN_URL_PREFIX}/workflow/selectMal?categoryId=1&deviceId=2001`)) && sees(page.getByText('故障选择')),
+      },
+      {
+        name: 'choose the attributes',
+        run: async ({ page }) => {
+          const sheet = page.getByTestId('device-attris-sheet');
+          return (
+            (await tap(sheet.getByRole('button', { name: '256G' }))) &&
+            (await tap(sheet.getByRole('button', { name: '国行' }))) &&
+            tap(sheet.getByRole('button', { name: '确定' }))
+          );
+        },
+      },
+      { name: 'pick a fault', run: ({ page }) => tap(page.getByRole('checkbox', { name: /外屏碎裂（显示正常）/ })) },
+      {
+        name: 'look into the bag',
+        run: async ({ page }) =>
+          (await tap(page.getByRole('button', { name: '已选故障' }))) && tap(page.getByRole('dialog', { name: '已选故障' }).getByRole('button', { name: '关闭' })),
+      },
+      {
+        name: 'confirm: the colour first',
+        run: async ({ page }) => {
+          const colours = page.getByTestId('device-color-sheet');
+          return (
+            (await tap(page.getByRole('button', { name: '确认', exact: true }))) &&
+            (await tap(colours.getByRole('button', { name: '白色' }))) &&
+            tap(colours.getByRole('button', { name: '确定' }))
+          );
+        },
+      },
+      {
+        name: 'confirm again: the login gate',
+        run: async ({ page }) => (await tap(page.getByRole('button', { name: '确认', exact: true }))) && sees(heading(page, '手机号登录')),
+      },
+      { name: 'close the login page', run: ({ page }) => tap(loginPage(page).getByRole('button', { name: '关闭' })) },
+    ],
+  },
+  {
+    name: 'coupons',
+    setUp: loggedIn,
+    steps: [
+      {
+        name: 'open my coupons',
+        run: async ({ page }) => (await openUrl(page, `${OWN_URL_PREFIX}/coupon/manage`)) && sees(heading(page, '我的优惠券')),
+      },
+      {
+        name: 'the used and expired tabs',
+        run: async ({ page }) => (await tap(page.getByRole('tab', { name: '已使用' }))) && tap(page.getByRole('tab', { name: '已失效' })),
+      },
+      { name: 'back to the unused tab', run: ({ page }) => tap(page.getByRole('tab', { name: '未使用' })) },
+      {
+        name: 'redeem a code with a double tap',
+        run: async ({ page }) =>
+          (await type(page.getByRole('textbox', { name: '优惠券兑换码' }), 'KESTOVA2025')) && tap(page.getByRole('button', { name: '兑换' }), { double: true }),
+      },
+      {
+        name: 'pull the list',
+        run: async ({ page }) => {
+          if (!(await sees(page.getByTestId('coupon-tab-0')))) return false;
+          await pullDown(page, '[data-testid="coupon-tab-0"]');
+          return true;
+        },
+      },
+    ],
+  },
+  {
+    name: 'addresses',
+    setUp: loggedIn,
+    steps: [
+      {
+        name: 'open the address book',
+        run: async ({ page }) => (await openUrl(page, `${OWN_URL_PREFIX}/address/manage`)) && sees(heading(page, '地址管理')),
+      },
+      {
+        name: 'add an address',
+        run: async ({ page }) => (await tap(page.getByRole('button', { name: '+添加新地址' }))) && sees(heading(page, '新增地址')),
+      },
+      { name: 'fill in the name', run: ({ page }) => type(page.getByRole('textbox', { name: '联系人' }), '王小明') },
+      {
+        name: 'choose the region by search',
+        run: async ({ page }) => {
+          const sheet = page.getByTestId('region-sheet');
+          const search = sheet.getByPlaceholder('请输入省份/城市/区县搜索');
+          if (!(await tap(page.getByText('选择地区', { exact: true }))) || !(await type(search, '南山'))) return false;
+          await search.press('Enter');
+          return tap(sheet.getByRole('listitem').filter({ hasText: '广东省-深圳市-南山区' }));
+        },
+      },
+      {
+        name: 'fill in the street and save with a double tap',
+        run: async ({ page }) =>
+          (await type(page.getByRole('textbox', { name: '详细地址' }), '科技南十二路2号')) && tap(page.getByRole('button', { name: '保存' }), { double: true }),
+      },
+      { name: 'back on the address book', run: ({ page }) => sees(heading(page, '地址管理')) },
+      {
+        name: 'delete the first address',
+        run: async ({ page }) =>
+          (await tap(page.getByTestId('address-card').first())) &&
+          (await tap(page.getByRole('button', { name: '删除地址' }))) &&
+          tap(page.getByRole('button', { name: '确定' })),
+      },
+    ],
+  },
+  {
+    name: 'web pages',
+    steps: [
+      consentedStart,
+      {
+        name: 'open the help page',
+        run: async ({ page }) => (await openUrl(page, `${standIn}/m/help.html`)) && sees(webPage(page).locator('.custom-app-bar-title', { hasText: '帮助' })),
+      },
+      {
+        name: 'a page asks the app to open another page',
+        run: async ({ page }) => {
+          const frame = webPage(page).frameLocator('iframe');
+          return (
+            (await openUrl(page, `${standIn}/m/__bridge-test`)) &&
+            (await type(frame.locator('#route-url'), `${OWN_URL_PREFIX}/address/manage`)) &&
+            tap(frame.locator('#send-route'))
+          );
+        },
+      },
+      {
+        name: 'back through the pages',
+        run: async ({ page }) => {
+          for (let i = 0; i < 3; i += 1) {
+            const back = page.locator('.nav-layer').last().getByRole('button', { name: '返回' });
+            if ((await back.count()) === 0) break;
+            if (!(await tap(back))) return false;
+          }
+          return true;
+        },
+      },
+    ],
+  },
+];

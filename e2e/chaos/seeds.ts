@@ -1,0 +1,8 @@
+/**
+ * The seeds `npm run chaos` walks by default: three fixed ones, then every seed that once found a
+ * fault (the fault is mended and tested; its seed keeps walking the same way).
+ */
+export const CHAOS_SEEDS: readonly number[] = [11, 23, 37];
+
+/** Share of API requests that get a chaos reply. */
+export const CHAOS_RATE = 0.3;
