@@ -68,12 +68,12 @@ test('a valid code is redeemed and shows after the next pull; an invalid one sho
 
 test('a pull whose reload fails keeps the coupons on show and says why', async ({ page, request }) => {
   await openMyCoupons(page, request);
-  await expect(tabList(page, 0).getByTestId('coupon-card')).toHaveCount(4);
+  await expect(tabList(page, 0).getByTestId('coupon-card')).toHaveCount(6);
   await request.post(`${standIn}/__control/script`, { data: { path: LIST_PATH, code: 500, msg: '优惠券服务繁忙' } });
 
   await pullDown(page, '[data-testid="coupon-tab-0"]');
   await expect(page.getByText('优惠券服务繁忙')).toBeVisible();
-  await expect(tabList(page, 0).getByTestId('coupon-card')).toHaveCount(4);
+  await expect(tabList(page, 0).getByTestId('coupon-card')).toHaveCount(6);
   await expect(card(page, '屏幕维修满减券')).toContainText('¥30');
   expect(await requestLog(request, LIST_PATH)).toHaveLength(2);
 });

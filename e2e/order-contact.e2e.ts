@@ -55,6 +55,8 @@ test('"+添加新地址" in the contact sheet makes the new address the order\'s
 });
 
 test('without saved contacts the inline fields show, no store is asked before a region, and the checks come in order', async ({ page, request }) => {
+  // Each check's toast holds the screen for its 2 s, as the customer sees it; the walk waits them out.
+  test.slow();
   const phone = '13700003333';
   await reachConfirmation(page, request, phone);
   const view = confirmation(page);
