@@ -378,13 +378,18 @@ describe('the submission', () => {
     expect(t.successes).toEqual([{ orderId: undefined, addOrderSuccessRemind: undefined }]);
   });
 
-  it('a success after the page was left reports the order but opens nothing', () => {
+  it('a success after the page was left reports the order, opens nothing and leaves no overlay', () => {
     const t = setUp();
     t.loadDefaults();
     t.controller.submitOrder();
+    expect(t.feedback.events.at(-1)).toBe('show');
     t.leave();
+    // The submission's overlay goes with the page, or it would stay over the page beneath.
+    expect(t.feedback.events.at(-1)).toBe('dismiss');
+    const events = t.feedback.events.length;
     t.ops.submit.last.succeed('{"orderId":60001}');
     expect(t.reports).toHaveLength(1);
     expect(t.successes).toHaveLength(0);
+    expect(t.feedback.events).toHaveLength(events);
   });
 });

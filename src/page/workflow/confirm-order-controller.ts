@@ -132,8 +132,9 @@ export class ConfirmOrderController extends ChangeNotifier {
     this.cancelContactSubscription = undefined;
     const requests = [this.contactRequests, this.storeRequests, this.storeCouponRequests, this.appointmentRequests, this.couponRequests];
     const waiting = requests.map((request) => request.reset()).some(Boolean);
-    // The overlay those requests showed would otherwise stay over the next page.
-    if (waiting) this.deps.feedback.dismiss();
+    // The overlay those requests or a submission showed would otherwise stay over the next page,
+    // taking every touch: a reply arriving after the page is gone no longer takes it down.
+    if (waiting || this.submitting) this.deps.feedback.dismiss();
   }
 
   /** Sends one request of a kind; the reply is used only while it answers the newest one. */
