@@ -5,6 +5,7 @@ import { AnalysisManager } from './analysis-manager';
 import { forgetUuidRequest } from './common-function';
 import { KeyValueStore } from './key-value-store';
 import { LoginEvent, LogoutEvent, NotificationCenter } from './notification-center';
+import { PaymentStartGate } from './payment-start-gate';
 import { SharedStorage } from './shared-storage';
 import { loadLoginInfo, LOGIN_KEYS } from './stored-login';
 
@@ -38,6 +39,9 @@ export const CommonLoginoutFunction = {
     for (const key of LOGIN_KEYS) void KeyValueStore.instance.remove(key);
     NotificationCenter.instance.fire(new LogoutEvent());
     navigatorKey.current?.popUntil((route) => route.name === '/');
+    // The pop took a payment's confirmation dialog with it, and a request that met code 444 calls
+    // neither of its callbacks: without this the pay button would stay dead until a restart.
+    PaymentStartGate.endAll();
   },
 
   loadLoginInfo(): void {
