@@ -235,6 +235,16 @@ describe('replies belong to their request', () => {
     expect(t.controller.stores?.map((s) => s.id)).toEqual([906]);
   });
 
+  it('after a failed store request for another contact, a method tap offers none of the earlier stores', () => {
+    const asked = t.ops.days.calls.length;
+    t.controller.chooseContact(t.controller.contacts![1]!);
+    t.ops.stores.last.fail('网络异常');
+    t.controller.chooseMethod(MethodType.store);
+    expect([t.controller.storeList, t.controller.stores, t.controller.store]).toEqual([undefined, undefined, undefined]);
+    expect(t.ops.days.calls).toHaveLength(asked);
+    expect(t.feedback.events.at(-1)).toBe('error:网络异常');
+  });
+
   it('drops a contact list overtaken by a newer one', () => {
     t.fireContactChanged();
     const older = t.ops.contacts.last;

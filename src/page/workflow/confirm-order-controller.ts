@@ -138,7 +138,13 @@ export class ConfirmOrderController extends ChangeNotifier {
   }
 
   /** Sends one request of a kind; the reply is used only while it answers the newest one. */
-  private request(latest: LatestRequest, operation: ParamsOperation, params: RequestParams, onReply: (data: JsonValue | undefined) => void): void {
+  private request(
+    latest: LatestRequest,
+    operation: ParamsOperation,
+    params: RequestParams,
+    onReply: (data: JsonValue | undefined) => void,
+    onFailure?: () => void,
+  ): void {
     const { feedback } = this.deps;
     const ticket = latest.begin();
     feedback.show();
@@ -146,6 +152,7 @@ export class ConfirmOrderController extends ChangeNotifier {
       (text) => {
         if (!latest.settle(ticket) || !this.active) return;
         feedback.showError(text);
+        onFailure?.();
       },
       params,
       (data) => {
@@ -178,10 +185,21 @@ export class ConfirmOrderController extends ChangeNotifier {
     this.appointmentRequests.reset();
     this.couponRequests.reset();
     this.changed();
-    this.request(this.storeRequests, this.deps.fetchStore, storeRequestParams(this.contact, this.submitModel, this.deps.token()), (data) => {
-      this.storeList = readObjectValue(data, WorkflowStoreListModel.fromJson);
-      this.refreshStores();
-    });
+    this.request(
+      this.storeRequests,
+      this.deps.fetchStore,
+      storeRequestParams(this.contact, this.submitModel, this.deps.token()),
+      (data) => {
+        this.storeList = readObjectValue(data, WorkflowStoreListModel.fromJson);
+        this.refreshStores();
+      },
+      () => {
+        // The list kept from before answered the earlier contact or region: a method tap must not
+        // offer its stores with this address, or the order would go to a store that does not serve it.
+        this.storeList = undefined;
+        this.changed();
+      },
+    );
   }
 
   refreshStores(): void {
