@@ -18,6 +18,9 @@ export interface OrderListPageProps {
   index?: number;
 }
 
+/** The six tab texts, in the order of the tab views. */
+const tabs = ORDER_STATUSES.map((status) => ORDER_STATUS_TITLES[status]);
+
 function callService(): void {
   RouteManager.instance.open(`tel:${SharedStorage.instance.servicePhone}`);
 }
@@ -57,7 +60,7 @@ export function OrderListPage({ index }: OrderListPageProps) {
           </button>
         }
       />
-      {buildTabBar()}
+      {tabBar()}
       <Swiper
         ref={swiperRef}
         className="order-list-views"
@@ -65,23 +68,28 @@ export function OrderListPage({ index }: OrderListPageProps) {
         defaultIndex={state.selectedIndex}
         onIndexChange={(next) => state.select(next)}
       >
-        {ORDER_STATUSES.map((status, tabIndex) => (
-          <Swiper.Item key={status} className="order-list-view">
-            {state.builtTabs.has(tabIndex) ? <OrderListItemWidget status={status} /> : null}
-          </Swiper.Item>
-        ))}
+        {views()}
       </Swiper>
     </div>
   );
 
-  function buildTabBar() {
+  /** The six tab views; a tab's list is built once it has been shown. */
+  function views() {
+    return ORDER_STATUSES.map((status, tabIndex) => (
+      <Swiper.Item key={status} className="order-list-view">
+        {state.builtTabs.has(tabIndex) ? <OrderListItemWidget status={status} /> : null}
+      </Swiper.Item>
+    ));
+  }
+
+  function tabBar() {
     return (
       <div className="order-list-tab-bar" role="tablist" ref={tabBarRef}>
-        {ORDER_STATUSES.map((status, tabIndex) => {
+        {tabs.map((text, tabIndex) => {
           const selected = tabIndex === state.selectedIndex;
           return (
             <button
-              key={status}
+              key={text}
               type="button"
               role="tab"
               aria-selected={selected}
@@ -91,7 +99,7 @@ export function OrderListPage({ index }: OrderListPageProps) {
                 swiperRef.current?.swipeTo(tabIndex);
               }}
             >
-              {ORDER_STATUS_TITLES[status]}
+              {text}
               {selected ? (
                 <img
                   className="order-list-tab-indicator"

@@ -239,7 +239,7 @@ describe('replies belong to their request', () => {
     const asked = t.ops.days.calls.length;
     t.controller.chooseContact(t.controller.contacts![1]!);
     t.ops.stores.last.fail('网络异常');
-    t.controller.chooseMethod(MethodType.store);
+    t.controller.chooseMethod(MethodType.shop);
     expect([t.controller.storeList, t.controller.stores, t.controller.store]).toEqual([undefined, undefined, undefined]);
     expect(t.ops.days.calls).toHaveLength(asked);
     expect(t.feedback.events.at(-1)).toBe('error:网络异常');

@@ -39,18 +39,25 @@ export function OrderListItemWidget({ status }: { status: OrderStatus }) {
   return (
     <RefreshList className="order-list-tab" onRefresh={state.refresh} loadMore={{ state: state.loadState, onLoadMore: state.loadMore }}>
       <div className="order-list-cards" data-testid={`order-tab-${status}`}>
-        <WindowedList
-          items={state.orders}
-          itemKey={(order, index) => `${index}:${order.id ?? ''}`}
-          estimatedItemHeight={ScreenUtil.w(ESTIMATED_CARD_HEIGHT)}
-          gap={ScreenUtil.w(10)}
-          renderItem={(order) => (
-            <div role="button" className="order-list-card" onClick={() => openDetail(order)}>
-              <OrderItemWidget model={order} />
-            </div>
-          )}
-        />
+        {buildDataSource()}
       </div>
     </RefreshList>
   );
+
+  /** One card per loaded order, in order, each opening its detail; only the cards near the screen are drawn. */
+  function buildDataSource() {
+    return (
+      <WindowedList
+        items={state.orders}
+        itemKey={(order, index) => `${index}:${order.id ?? ''}`}
+        estimatedItemHeight={ScreenUtil.w(ESTIMATED_CARD_HEIGHT)}
+        gap={ScreenUtil.w(10)}
+        renderItem={(order) => (
+          <div role="button" className="order-list-card" onClick={() => openDetail(order)}>
+            <OrderItemWidget model={order} />
+          </div>
+        )}
+      />
+    );
+  }
 }

@@ -30,21 +30,21 @@ export function showWorkflowAppointmentSheet(navigator: NavigatorState, props: W
 }
 
 /** "期望维修时间": day tabs over the day's slots; "确定" hands the marked slot back. */
-export function WorkflowAppointmentWidget({ dates, date, time, onConfirm }: WorkflowAppointmentWidgetProps) {
+export function WorkflowAppointmentWidget({ dates, date: givenDate, time: givenTime, onConfirm }: WorkflowAppointmentWidgetProps) {
   const navigator = useNavigator();
   const route = useRoute();
   const config = useAppConfig();
-  const [start] = useState(() => openAppointmentSheet(dates, date, time));
+  const [start] = useState(() => openAppointmentSheet(dates, givenDate, givenTime));
   const [selectedIndex, setSelectedIndex] = useState(start.selectedIndex);
-  const [chosenTime, setChosenTime] = useState(start.time);
+  const [time, setTime] = useState(start.time);
   const days = dates ?? [];
   const shownDay = days[selectedIndex];
-  const hint = chosenTime?.hint ?? '';
+  const hint = time?.hint ?? '';
 
   const close = () => navigator.removeRoute(route);
   const confirm = () => {
     if (!navigator.contains(route)) return;
-    const chosen = appointmentHandBack(dates, start.date, chosenTime);
+    const chosen = appointmentHandBack(dates, start.date, time);
     onConfirm(chosen.date, chosen.time);
     close();
   };
@@ -61,8 +61,8 @@ export function WorkflowAppointmentWidget({ dates, date, time, onConfirm }: Work
         <img className="appointment-header" src={headerPicture} alt="" draggable={false} />
         <div className="appointment-box" style={{ borderColor: config.primaryColor }}>
           <div className="appointment-caption">选择上门时间</div>
-          {days.length > 0 ? buildTabs() : null}
-          {shownDay ? buildSlots(shownDay) : null}
+          {days.length > 0 ? tabs() : null}
+          {shownDay ? views(shownDay) : null}
         </div>
         {hint !== '' ? <CommonNetworkImage className="appointment-hint" url={hint} width="100%" fit="contain" /> : null}
       </div>
@@ -74,7 +74,8 @@ export function WorkflowAppointmentWidget({ dates, date, time, onConfirm }: Work
     </div>
   );
 
-  function buildTabs() {
+  /** One tab per day; a tap shows that day's slots. */
+  function tabs() {
     return (
       <div className="appointment-tabs" role="tablist">
         {days.map((day, index) => {
@@ -98,11 +99,12 @@ export function WorkflowAppointmentWidget({ dates, date, time, onConfirm }: Work
     );
   }
 
-  function buildSlots(day: WorkflowAppointmentDateModel) {
+  /** The shown day's slot grid; a tap marks the slot. */
+  function views(day: WorkflowAppointmentDateModel) {
     return (
       <div className="appointment-slots" role="group" aria-label={day.name ?? ''}>
         {(day.times ?? []).map((slot, index) => {
-          const marked = isSameSlot(chosenTime, slot);
+          const marked = isSameSlot(time, slot);
           return (
             <button
               key={index}
@@ -110,7 +112,7 @@ export function WorkflowAppointmentWidget({ dates, date, time, onConfirm }: Work
               aria-pressed={marked}
               className={`appointment-slot${marked ? ' marked' : ''}`}
               style={marked ? { color: config.primaryColor, borderColor: config.primaryColor } : undefined}
-              onClick={() => setChosenTime(slot)}
+              onClick={() => setTime(slot)}
             >
               {slot.appointmentTime ?? ''}
             </button>
