@@ -73,6 +73,9 @@ test('the city lookup comes first; then five requests with its headers, "entranc
   page,
   request,
 }) => {
+  // The order the page sends them in: five requests sent at once may reach the service in another.
+  const sendOrder: string[] = [];
+  page.on('request', (sent) => sendOrder.push(new URL(sent.url()).pathname));
   await startWithGroups(page, request, {
     HomePosterGroup: 'B',
     HomeEntranceGroup: 'control',
@@ -90,12 +93,13 @@ test('the city lookup comes first; then five requests with its headers, "entranc
     zones: [['entrance', '13'], ['ab_test_code', 'ab-2607-004'], ['ab_test_code_label', 'A']],
     recommendations: [['entrance', '13'], ['ab_test_code', 'ab-2607-005'], ['ab_test_code_label', 'C']],
   };
-  let previous = city!.seq;
+  // The content is asked only once the city is known: all five reached the service after the lookup.
+  const cityAnswered = city!.seq;
+  expect(sendOrder.filter((path) => path === CITY || Object.values(CONTENT).includes(path))).toEqual([CITY, ...Object.values(CONTENT)]);
   for (const [block, path] of Object.entries(CONTENT) as [keyof typeof CONTENT, string][]) {
     const sent = await entries(request, path);
     expect(sent, block).toHaveLength(1);
-    expect(sent[0]!.seq).toBeGreaterThan(previous);
-    previous = sent[0]!.seq;
+    expect(sent[0]!.seq).toBeGreaterThan(cityAnswered);
     expect(sent[0]!.query).toEqual(expected[block]);
     expect(sent[0]!.headers).toMatchObject(SHENZHEN);
   }
