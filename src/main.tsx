@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appConfig, AppConfigContext } from './app-config/app-config';
 import { buildSettings } from './app-config/build-settings';
-import { reportCaughtError } from './common/crash-report';
+import { reportCaughtError, reportToolkitError } from './common/crash-report';
 import { ScreenUtil } from './common/screen-util';
 import { SharedStorage } from './common/shared-storage';
 import { registerCoreHandlers } from './main-app/core-handlers';
@@ -33,7 +33,7 @@ async function main(): Promise<void> {
   registerPaymentFlows(() => import('./payment/payment-flows').then((flows) => flows.paymentFlows));
   installDevHooks();
   exposeForDevelopment('__devRoute', () => ({ open: (url: string) => RouteManager.instance.open(url) }));
-  createRoot(rootContainer(), { onUncaughtError: reportCaughtError, onCaughtError: reportCaughtError }).render(
+  createRoot(rootContainer(), { onUncaughtError: reportToolkitError, onCaughtError: reportToolkitError }).render(
     <StrictMode>
       <AppConfigContext.Provider value={appConfig}>
         <MainApp />

@@ -15,3 +15,16 @@ export function reportCaughtError(error: unknown): void {
   console.log(`crash: ${typeName(error)}: ${message}`);
   platform().crashReporter.report({ crash_message: message, crash_detail: detail, crash_type: typeName(error) });
 }
+
+/**
+ * An error the view toolkit caught or could not handle: reported with its stack; one that carries no
+ * stack says nothing a report could locate, so it is only printed.
+ */
+export function reportToolkitError(error: unknown): void {
+  const stack = error instanceof Error ? error.stack : undefined;
+  if (!stack) {
+    console.log(`crash: the view toolkit reported ${typeName(error)} without a stack: ${String(error)}`);
+    return;
+  }
+  reportCaughtError(error);
+}
