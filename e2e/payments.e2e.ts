@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type FrameLocator, type Locator, type Page } from '@playwright/test';
-import { devPlatform, openOrderDetail, requestLog, resetStandIn, screenAtRest, standIn } from './support';
+import { devPlatform, logInThroughPage, openOrderDetail, requestLog, resetStandIn, screenAtRest, scriptStandIn, standIn } from './support';
 
 const PHONE = '13800138000';
 const ORDER = 50021;
@@ -45,6 +45,19 @@ test('"立即支付" opens the payment page with the order and a one-time code t
   expect(address.searchParams.get('pay_id')).toBe(`${ORDER}-A`);
   expect(address.searchParams.get('code')).toMatch(/^[A-Za-z0-9_-]{16}$/);
   await expect(web.frameLocator('iframe').getByRole('button')).toHaveText(['微信支付', '支付宝支付', '微信小程序支付', '支付宝小程序支付']);
+});
+
+test('a code request that found the session over: once logged in again, "立即支付" opens the payment page', async ({ page, request }) => {
+  const detail = await openOrderDetail(page, request, PHONE, ORDER);
+  await scriptStandIn(request, { path: CODE_PATH, code: 444, msg: '登录已失效' });
+  await detail.getByRole('button', { name: '立即支付' }).click();
+  await logInThroughPage(page, request, PHONE);
+  await page.getByRole('tab', { name: '订单' }).click();
+  await page.getByRole('tab', { name: '待支付' }).click();
+  await page.getByTestId('order-tab-1').locator(`[data-order-id="${ORDER}"]`).getByTestId('order-goods').first().click();
+  await page.locator('[data-route="/order/detail"]').getByRole('button', { name: '立即支付' }).click();
+  await expect(page.locator('[data-route="/webPage"] .custom-app-bar-title')).toHaveText('订单支付');
+  expect(await requestLog(request, CODE_PATH)).toHaveLength(2);
 });
 
 test.describe('WeChat Pay', () => {
