@@ -222,6 +222,21 @@ test('two taps in one task, and a tap after another reply took the overlay down,
   expect(await requestLog(request, SUBMIT_PATH)).toHaveLength(2);
 });
 
+test('leaving the page while the order is being submitted takes the spinner with it; the fault page takes taps again', async ({ page, request }) => {
+  await reachConfirmation(page, request, PHONE);
+  await expect(appointmentRow(page)).not.toHaveValue('');
+  await delayNext(request, SUBMIT_PATH, 4000);
+  await confirmation(page).getByRole('button', { name: '提交订单' }).click();
+  await expect(overlay(page)).toBeVisible();
+  await page.goBack();
+  await expect(confirmation(page)).toHaveCount(0);
+  await expect(overlay(page)).toHaveCount(0);
+  // Before the submission's reply: the customer goes on on the fault page.
+  await page.getByRole('button', { name: '确认', exact: true }).click();
+  await expect(confirmation(page).getByRole('heading', { name: '确认订单' })).toBeVisible();
+  expect(await requestLog(request, SUBMIT_PATH)).toHaveLength(1);
+});
+
 test('a slow day and coupon reply of the first store, arriving after a tap on the second, is dropped', async ({ page, request }) => {
   await delayNext(request, DAYS_PATH, 3000);
   await delayNext(request, COUPONS_PATH, 3000);
