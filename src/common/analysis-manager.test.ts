@@ -89,7 +89,7 @@ describe('event records', () => {
     AnalysisManager.analysisPageEvent('/privacy', '/home');
     AnalysisManager.analysisPageEvent('/webPage', '/home');
     expect(sent).toHaveLength(1);
-    expect(RouteManager.instance.previousPage).toBe('/privacy');
+    expect(RouteManager.instance.prePage).toBe('/privacy');
     AnalysisManager.analysisPageEvent('/home', '/webPage');
     expect(lastData()).toMatchObject({ page: '/webPage', pre_page: '/home' });
   });
@@ -99,7 +99,7 @@ describe('event records', () => {
     void KeyValueStore.instance.setInt('hotStart', 4);
     void KeyValueStore.instance.setInt('coldStart', 2);
     RouteManager.instance.currentPage = '/workflow/selectMal';
-    RouteManager.instance.previousPage = '/home';
+    RouteManager.instance.prePage = '/home';
     AnalysisManager.analysisClickEvent('领券下单');
     AnalysisManager.analysisOrderEvent('99.00', 123, [1, undefined, 3]);
     AnalysisManager.analysisLoginEvent();
@@ -123,11 +123,11 @@ describe('event records', () => {
     let answer: ((uuid: string | undefined) => void) | undefined;
     vi.spyOn(CommonFunction, 'getUuid').mockImplementation((callback) => void (answer = callback));
     RouteManager.instance.currentPage = '/workflow/selectMal';
-    RouteManager.instance.previousPage = '/home';
+    RouteManager.instance.prePage = '/home';
     AnalysisManager.analysisClickEvent('领券下单');
     expect(sent).toHaveLength(0);
     RouteManager.instance.currentPage = '/login';
-    RouteManager.instance.previousPage = '/workflow/selectMal';
+    RouteManager.instance.prePage = '/workflow/selectMal';
     vi.advanceTimersByTime(5 * MINUTE);
     info.uuid = 'u9';
     answer!('u9');

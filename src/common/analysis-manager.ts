@@ -90,7 +90,7 @@ function captureMoment(
   return {
     eventType,
     page: RouteManager.instance.currentPage,
-    prePage: RouteManager.instance.previousPage,
+    prePage: RouteManager.instance.prePage,
     clickElement: fields.clickElement,
     orderAmount: fields.orderAmount,
     orderId: fields.orderId,
@@ -188,7 +188,7 @@ export const AnalysisManager = {
     const routes = RouteManager.instance;
     if (page === routes.currentPage) return;
     routes.currentPage = page;
-    routes.previousPage = prePage;
+    routes.prePage = prePage;
     dataCapture(captureMoment('page_view'));
   },
 

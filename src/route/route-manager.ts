@@ -34,7 +34,7 @@ export class RouteManager {
   /** Route name of the page last reported as a page view; written by the page reporting only. */
   currentPage: string | undefined;
   /** Route name of the page before it. */
-  previousPage: string | undefined;
+  prePage: string | undefined;
 
   private constructor() {
     for (const [path, handler] of ownUrlHandlers()) this.registRoute(handler, path);
