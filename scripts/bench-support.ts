@@ -77,12 +77,20 @@ function staticClosure(chunks: Map<string, BuiltChunk>, starts: Iterable<string>
   return seen;
 }
 
+export interface BuildOptions {
+  /**
+   * With the development hooks (`window.__devRoute` and the others), which the interaction
+   * benchmarks drive; a size count measures the release build without them.
+   */
+  devHooks?: boolean;
+}
+
 /**
- * A production build of the app talking to `origin`, written to a scratch folder. Pages that the
- * route table loads on their first visit (src/main-app/lazy-pages.ts) are told apart, so a size
- * count of the first screen can leave out what the idle preloader fetches afterwards.
+ * A production build of the app talking to `origin`, written to a scratch folder, without source
+ * maps. Pages that the route table loads on their first visit (src/main-app/lazy-pages.ts) are told
+ * apart, so a size count of the first screen can leave out what the idle preloader fetches afterwards.
  */
-export async function buildApp(origin: string): Promise<AppBuild> {
+export async function buildApp(origin: string, options: BuildOptions = {}): Promise<AppBuild> {
   const outDir = mkdtempSync(join(tmpdir(), 'bench-dist-'));
   const chunks = new Map<string, BuiltChunk>();
   const lazyPageChunks = new Set<string>();
@@ -114,13 +122,17 @@ export async function buildApp(origin: string): Promise<AppBuild> {
       }
     },
   };
-  const saved = process.env.VITE_STANDIN_ORIGIN;
+  const saved = { VITE_STANDIN_ORIGIN: process.env.VITE_STANDIN_ORIGIN, VITE_DEV_HOOKS: process.env.VITE_DEV_HOOKS };
   process.env.VITE_STANDIN_ORIGIN = origin;
+  if (options.devHooks) process.env.VITE_DEV_HOOKS = 'on';
+  else delete process.env.VITE_DEV_HOOKS;
   try {
-    await build({ root: APP_ROOT, logLevel: 'warn', build: { outDir, emptyOutDir: true }, plugins: [recorder] });
+    await build({ root: APP_ROOT, logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false }, plugins: [recorder] });
   } finally {
-    if (saved === undefined) delete process.env.VITE_STANDIN_ORIGIN;
-    else process.env.VITE_STANDIN_ORIGIN = saved;
+    for (const [name, value] of Object.entries(saved)) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
   }
   const entries = [...chunks.values()].filter((chunk) => chunk.isEntry).map((chunk) => chunk.file);
   const firstScreenGraph = staticClosure(chunks, entries);

@@ -404,7 +404,7 @@ async function main(): Promise<void> {
   const port = standInPort();
   const appOrigin = `http://127.0.0.1:${port}`;
   console.log(`building the app for ${appOrigin} and the reference page ...`);
-  const appBuild = await buildApp(appOrigin);
+  const appBuild = await buildApp(appOrigin, { devHooks: true });
   const referenceBuild = await buildReference();
   const app = await serveStandIn(appBuild.outDir, port);
   const reference = await serveStandIn(referenceBuild.outDir, 0);
