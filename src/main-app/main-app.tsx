@@ -14,9 +14,9 @@ import { NavigatorState } from '../route/navigator-state';
 import { NavigatorView } from '../route/navigator-view';
 import { RouteManager } from '../route/route-manager';
 import { pageReporting } from './core-handlers';
+import { MainNavigationPage } from './first-screen';
 import { preloadPages } from './lazy-pages';
 import { generateRoute } from './login-route';
-import { MainNavigationPage } from './main-navigation-page';
 import { PrivacyPage } from './privacy-page';
 import { buildRouteTable } from './route-table';
 
