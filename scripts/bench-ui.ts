@@ -31,7 +31,8 @@ const runsArg = args.indexOf('--runs');
 const RUNS = runsArg >= 0 ? Math.max(1, Number(args[runsArg + 1]) || 5) : 5;
 const onlyArg = args.indexOf('--only');
 const ONLY = onlyArg >= 0 ? (args[onlyArg + 1] ?? '') : undefined;
-const SKIP_LIGHTHOUSE = args.includes('--skip-lighthouse') || ONLY !== undefined;
+// `--only lighthouse` runs Lighthouse beside the Popup alone.
+const SKIP_LIGHTHOUSE = args.includes('--skip-lighthouse') || (ONLY !== undefined && ONLY !== 'lighthouse');
 const OWN_URL = 'kestovaclient://com.domarel';
 const PHONE = '13800138077';
 
@@ -44,6 +45,8 @@ interface Sample {
 
 interface Env {
   browser: Browser;
+  /** The chunks the app fetches once its first screen is idle (the pages and the envelope code). */
+  idlePreloads: string[];
   api: APIRequestContext;
   appOrigin: string;
   referenceOrigin: string;
@@ -142,10 +145,21 @@ async function openPhone(env: Env, setup: { consented?: boolean; token?: string 
   return page;
 }
 
-/** Starts the app and lets its first screen settle, as a customer looks at it before tapping. */
+/**
+ * Starts the app and lets its first screen settle, as a customer looks at it before tapping: its
+ * requests done and the code the app preloads once the first screen is idle arrived.
+ */
 async function startApp(page: Page, env: Env): Promise<void> {
   await page.goto(`${env.appOrigin}/`);
   await page.waitForFunction(() => (window as unknown as { __devRoute?: unknown }).__devRoute !== undefined);
+  await page.waitForFunction(
+    (files) => {
+      const fetched = new Set(performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname.replace(/^\//, '')));
+      return files.every((file) => fetched.has(file));
+    },
+    env.idlePreloads,
+    { timeout: 30_000 },
+  );
   await page.waitForLoadState('networkidle');
 }
 
@@ -446,7 +460,7 @@ async function main(): Promise<void> {
   const results = new Map<string, Figures>();
   let missed = 0;
   try {
-    const env: Env = { browser, api, appOrigin, referenceOrigin: reference.origin, token: await logInOnStandIn(api, PHONE) };
+    const env: Env = { browser, api, idlePreloads: [...appBuild.pageOnlyChunks], appOrigin, referenceOrigin: reference.origin, token: await logInOnStandIn(api, PHONE) };
     console.log(`CPU slowed down ${CPU_SLOWDOWN}x, median of ${RUNS}`);
     for (const scenario of SCENARIOS.filter((entry) => ONLY === undefined || entry.name.includes(ONLY) || entry.name.includes('Popup'))) {
       const figures: Figures = new Map();
