@@ -1,13 +1,28 @@
 import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+import type { Plugin } from 'vite';
+
+/** antd-mobile's pre-19 render fallback, which never runs once antd-react19.ts has installed createRoot. */
+function antdLegacyRenderOff(): Plugin {
+  const replacement = fileURLToPath(new URL('./src/common/view/antd-legacy-render.ts', import.meta.url));
+  return {
+    name: 'antd-legacy-render-off',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source === './render' && importer?.replace(/\\/g, '/').endsWith('/antd-mobile/es/utils/unstable-render.js')) return replacement;
+      return null;
+    },
+  };
+}
 
 export default defineConfig(({ mode }) => {
   // A build with the development hooks (tests, chaos walk, the run command) keeps its source maps
   // for readable stacks; a release build carries neither.
   const developmentHooks = loadEnv(mode, process.cwd(), 'VITE_').VITE_DEV_HOOKS === 'on';
   return {
-    plugins: [react()],
+    plugins: [react(), antdLegacyRenderOff()],
     base: './',
     build: { target: 'es2022', sourcemap: developmentHooks, chunkSizeWarningLimit: 700 },
     server: { host: '127.0.0.1', port: 5173, strictPort: false },

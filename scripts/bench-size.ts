@@ -6,7 +6,7 @@
  *
  *   npm run bench:size            (STANDIN_PORT chooses the port, 8787 by default)
  *
- * Page chunks that the idle preloader fetches after the first screen are listed, not counted.
+ * Chunks that the idle preloader fetches (the pages and the envelope code) are listed, not counted.
  */
 import type { BrowserContext } from '@playwright/test';
 import { buildApp, gzipSize, kB, launchChromium, phoneContext, serveStandIn, standInPort, type AppBuild } from './bench-support';
@@ -17,23 +17,28 @@ interface StartScenario {
   name: string;
   /** gzip bytes of JavaScript allowed until the first screen is drawn. */
   budget: number;
-  /** What the customer sees once the start is done. */
-  shownSelector: string;
+  /** What the customer sees once the start is done: every one of these is drawn. */
+  shownSelectors: string[];
   prepare?: (context: BrowserContext) => Promise<unknown>;
 }
 
 /**
- * The home tab's content. Today the tab holds a placeholder; once the home page draws its blocks,
- * this selector names them and the home budget has to be measured again.
+ * The home page with its blocks drawn from the service's content: the entrance tiles, the special
+ * area and the recommendation, inside the shown home tab.
  */
-const HOME_BLOCKS = '.main-navigation-tab-content[data-tab="/home"]:not([hidden]) > *';
+const HOME_TAB = '.main-navigation-tab-content[data-tab="/home"]:not([hidden])';
+const HOME_BLOCKS = [
+  `${HOME_TAB} .home-page [data-testid="home-entrance"] > *`,
+  `${HOME_TAB} .home-page [data-testid="home-zone"]`,
+  `${HOME_TAB} .home-page [data-testid="home-recommendation"]`,
+];
 
 const SCENARIOS: StartScenario[] = [
-  { name: 'first start, up to the privacy page', budget: 110_000, shownSelector: '.privacy-dialog:not([hidden]) .privacy-button' },
+  { name: 'first start, up to the privacy page', budget: 110_000, shownSelectors: ['.privacy-dialog:not([hidden]) .privacy-button'] },
   {
     name: 'consented cold start, up to the home blocks',
     budget: 120_000,
-    shownSelector: HOME_BLOCKS,
+    shownSelectors: HOME_BLOCKS,
     prepare: (context) => context.addInitScript(() => window.localStorage.setItem('kv:AgreePrivacy', 'true')),
   },
 ];
@@ -45,11 +50,11 @@ interface LoadedScript {
   decodedBodySize: number;
 }
 
-/** Notes the moment the selector first matches, before the frame that shows it is painted. */
-function watchFirstScreen(selector: string): void {
+/** Notes the moment every selector first matches, before the frame that shows them is painted. */
+function watchFirstScreen(selectors: string[]): void {
   const holder = window as unknown as { __benchShownAt?: number };
   const check = () => {
-    if (holder.__benchShownAt === undefined && document.querySelector(selector)) {
+    if (holder.__benchShownAt === undefined && selectors.every((selector) => document.querySelector(selector))) {
       holder.__benchShownAt = performance.now();
       observer.disconnect();
     }
@@ -60,7 +65,7 @@ function watchFirstScreen(selector: string): void {
 
 async function measureStart(build: AppBuild, origin: string, scenario: StartScenario, browserContext: BrowserContext) {
   await scenario.prepare?.(browserContext);
-  await browserContext.addInitScript(watchFirstScreen, scenario.shownSelector);
+  await browserContext.addInitScript(watchFirstScreen, scenario.shownSelectors);
   const page = await browserContext.newPage();
   await page.goto(`${origin}/`);
   await page.waitForFunction(() => (window as unknown as { __benchShownAt?: number }).__benchShownAt !== undefined, undefined, { timeout: 30_000 });
@@ -131,7 +136,7 @@ async function main(): Promise<void> {
       const total = printFiles(build, result.counted);
       printLargestModules(build, result.counted.map((script) => script.file));
       if (result.later.length > 0) console.log(`  fetched after the first screen: ${result.later.map((script) => script.file).join(', ')}`);
-      if (result.preloaded.length > 0) console.log(`  page chunks preloaded when idle (not counted): ${result.preloaded.length} files, gzip ${kB(result.preloaded.reduce((sum, script) => sum + gzipOf(build, script.file), 0))}`);
+      if (result.preloaded.length > 0) console.log(`  chunks preloaded when idle (not counted): ${result.preloaded.length} files, gzip ${kB(result.preloaded.reduce((sum, script) => sum + gzipOf(build, script.file), 0))}`);
       const verdict = total <= scenario.budget ? 'within' : 'OVER';
       console.log(`  => ${kB(total)} gzip, ${verdict} the budget of ${kB(scenario.budget)}`);
       if (total > scenario.budget) over += 1;

@@ -52,7 +52,7 @@ export interface BuiltChunk {
 export interface AppBuild {
   outDir: string;
   chunks: Map<string, BuiltChunk>;
-  /** Chunks that only the page preloader and page visits fetch: the pages and what only they use. */
+  /** Chunks that only the idle preloader and page visits fetch: the pages, the envelope code and what only they use. */
   pageOnlyChunks: Set<string>;
   remove(): void;
 }
@@ -77,15 +77,30 @@ function staticClosure(chunks: Map<string, BuiltChunk>, starts: Iterable<string>
   return seen;
 }
 
+/** Modules whose dynamic imports the idle preloader fetches after the first screen: the pages and the envelope code. */
+const IDLE_PRELOADERS = ['/src/main-app/lazy-pages.ts', '/src/main-app/first-screen.ts', '/src/network/net-work.ts'];
+
+/** The tab page (with the home page), which the root loads on its own rather than with a visit. */
+const TAB_PAGE_MODULE = '/src/main-app/main-navigation-page.tsx';
+
+export interface BuildOptions {
+  /**
+   * With the development hooks (`window.__devRoute` and the others), which the interaction
+   * benchmarks drive; a size count measures the release build without them.
+   */
+  devHooks?: boolean;
+}
+
 /**
- * A production build of the app talking to `origin`, written to a scratch folder. Pages that the
- * route table loads on their first visit (src/main-app/lazy-pages.ts) are told apart, so a size
- * count of the first screen can leave out what the idle preloader fetches afterwards.
+ * A production build of the app talking to `origin`, written to a scratch folder, without source
+ * maps. Pages that the route table loads on their first visit (src/main-app/lazy-pages.ts) are told
+ * apart, so a size count of the first screen can leave out what the idle preloader fetches afterwards.
  */
-export async function buildApp(origin: string): Promise<AppBuild> {
+export async function buildApp(origin: string, options: BuildOptions = {}): Promise<AppBuild> {
   const outDir = mkdtempSync(join(tmpdir(), 'bench-dist-'));
   const chunks = new Map<string, BuiltChunk>();
   const lazyPageChunks = new Set<string>();
+  const tabPageChunks = new Set<string>();
   const recorder: Plugin = {
     name: 'bench-chunk-recorder',
     generateBundle(_options, bundle) {
@@ -106,24 +121,29 @@ export async function buildApp(origin: string): Promise<AppBuild> {
         });
       }
       for (const id of this.getModuleIds()) {
-        if (!id.endsWith('/src/main-app/lazy-pages.ts')) continue;
+        if (!IDLE_PRELOADERS.some((preloader) => id.endsWith(preloader))) continue;
         for (const imported of this.getModuleInfo(id)?.dynamicallyImportedIds ?? []) {
           const file = chunkOfModule.get(imported);
-          if (file) lazyPageChunks.add(file);
+          // The tab page loads with the root of a consented start: it is part of the home tab's first screen.
+          if (file) (imported.endsWith(TAB_PAGE_MODULE) ? tabPageChunks : lazyPageChunks).add(file);
         }
       }
     },
   };
-  const saved = process.env.VITE_STANDIN_ORIGIN;
+  const saved = { VITE_STANDIN_ORIGIN: process.env.VITE_STANDIN_ORIGIN, VITE_DEV_HOOKS: process.env.VITE_DEV_HOOKS };
   process.env.VITE_STANDIN_ORIGIN = origin;
+  if (options.devHooks) process.env.VITE_DEV_HOOKS = 'on';
+  else delete process.env.VITE_DEV_HOOKS;
   try {
-    await build({ root: APP_ROOT, logLevel: 'warn', build: { outDir, emptyOutDir: true }, plugins: [recorder] });
+    await build({ root: APP_ROOT, logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false }, plugins: [recorder] });
   } finally {
-    if (saved === undefined) delete process.env.VITE_STANDIN_ORIGIN;
-    else process.env.VITE_STANDIN_ORIGIN = saved;
+    for (const [name, value] of Object.entries(saved)) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
   }
   const entries = [...chunks.values()].filter((chunk) => chunk.isEntry).map((chunk) => chunk.file);
-  const firstScreenGraph = staticClosure(chunks, entries);
+  const firstScreenGraph = staticClosure(chunks, [...entries, ...tabPageChunks]);
   const pageOnlyChunks = new Set([...staticClosure(chunks, lazyPageChunks)].filter((file) => !firstScreenGraph.has(file)));
   return { outDir, chunks, pageOnlyChunks, remove: () => rmSync(outDir, { recursive: true, force: true }) };
 }

@@ -2,7 +2,8 @@
  * Where a customer waits: builds the app, serves it with the stand-in and measures in Chromium at
  * 375 x 812 with the CPU slowed down 4x, median of 5 runs, each in a fresh phone profile: the tab
  * switch, the first and a later visit of the catalogue and the fault page, the region sheet, the
- * SMS-code envelope (long tasks counted), beside a plain antd-mobile Popup measured in the same
+ * SMS-code envelope (long tasks counted), the order list of 200 orders scrolled to its end by the
+ * finger (long tasks counted), beside a plain antd-mobile Popup measured in the same
  * run; then Lighthouse's mobile preset on the first screen against a bare React 19 + antd-mobile
  * page of six components.
  *
@@ -10,8 +11,8 @@
  *
  * A scenario is one entry of SCENARIOS: it drives a fresh page and returns its figures.
  */
-import { request as playwrightRequest, type Browser, type Page } from '@playwright/test';
-import { logInOnStandIn } from '../e2e/support';
+import { request as playwrightRequest, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { logInOnStandIn, swipeUp } from '../e2e/support';
 import { startLighthouseBrowser, type LighthouseFigures } from './bench-lighthouse';
 import {
   buildApp,
@@ -30,7 +31,8 @@ const runsArg = args.indexOf('--runs');
 const RUNS = runsArg >= 0 ? Math.max(1, Number(args[runsArg + 1]) || 5) : 5;
 const onlyArg = args.indexOf('--only');
 const ONLY = onlyArg >= 0 ? (args[onlyArg + 1] ?? '') : undefined;
-const SKIP_LIGHTHOUSE = args.includes('--skip-lighthouse') || ONLY !== undefined;
+// `--only lighthouse` runs Lighthouse beside the Popup alone.
+const SKIP_LIGHTHOUSE = args.includes('--skip-lighthouse') || (ONLY !== undefined && ONLY !== 'lighthouse');
 const OWN_URL = 'kestovaclient://com.domarel';
 const PHONE = '13800138077';
 
@@ -43,6 +45,9 @@ interface Sample {
 
 interface Env {
   browser: Browser;
+  /** The chunks the app fetches once its first screen is idle (the pages and the envelope code). */
+  idlePreloads: string[];
+  api: APIRequestContext;
   appOrigin: string;
   referenceOrigin: string;
   token: string;
@@ -140,10 +145,21 @@ async function openPhone(env: Env, setup: { consented?: boolean; token?: string 
   return page;
 }
 
-/** Starts the app and lets its first screen settle, as a customer looks at it before tapping. */
+/**
+ * Starts the app and lets its first screen settle, as a customer looks at it before tapping: its
+ * requests done and the code the app preloads once the first screen is idle arrived.
+ */
 async function startApp(page: Page, env: Env): Promise<void> {
   await page.goto(`${env.appOrigin}/`);
   await page.waitForFunction(() => (window as unknown as { __devRoute?: unknown }).__devRoute !== undefined);
+  await page.waitForFunction(
+    (files) => {
+      const fetched = new Set(performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname.replace(/^\//, '')));
+      return files.every((file) => fetched.has(file));
+    },
+    env.idlePreloads,
+    { timeout: 30_000 },
+  );
   await page.waitForLoadState('networkidle');
 }
 
@@ -228,6 +244,9 @@ function visitScenario(name: string, path: string, content: string[]): UiScenari
 const POPUP = 'plain antd-mobile Popup (reference page)';
 const REGION = 'region sheet open (address form)';
 const SMS = 'SMS-code envelope, tap to request sent';
+
+const ORDERS = 'order list scroll to its end, 200 orders';
+const ORDER_COUNT = 200;
 
 const REGION_SHEET = '[data-testid="region-sheet"]';
 
@@ -314,7 +333,35 @@ const SCENARIOS: UiScenario[] = [
       return { 'first envelope': first, 'later envelope': later };
     },
   },
-  // The order list scroll of 200 orders joins this table once the order list page exists.
+  {
+    name: ORDERS,
+    async run(env) {
+      const given = await env.api.post(`${env.appOrigin}/__control/orders`, { data: { phone: PHONE, tab: 2, count: ORDER_COUNT } });
+      if (!given.ok()) throw new Error(`the stand-in gave no orders: ${await given.text()}`);
+      const page = await openPhone(env, { token: env.token });
+      await startApp(page, env);
+      await page.getByRole('tab', { name: '订单' }).tap();
+      const list = `.order-list-tab:has([data-testid="order-tab-0"])`;
+      await page.locator(`${list} [data-testid="order-card"]`).first().waitFor();
+      await page.waitForLoadState('networkidle');
+      const startAt = await page.evaluate(() => performance.now());
+      const endDrawn = page.evaluate((footer) => (window as unknown as BenchWindow).__bench.drawn([footer]), `${list} .refresh-list-footer[data-load-more="noMore"]`);
+      // Awaited below; a failure of the walk closes the page under it.
+      endDrawn.catch(() => undefined);
+      let swipes = 0;
+      // The finger swipes the list up, most of a screen at a time, until its footer says "到底了".
+      while ((await page.locator(`${list} .refresh-list-footer[data-load-more="noMore"]`).count()) === 0) {
+        if (++swipes > ORDER_COUNT) throw new Error('the order list never reached its end');
+        await swipeUp(page, list, 600);
+      }
+      const endAt = await endDrawn;
+      const listed = Number(await page.locator(`${list} [role="listitem"]`).first().getAttribute('aria-setsize'));
+      if (listed !== ORDER_COUNT) throw new Error(`the order list holds ${listed} orders, not ${ORDER_COUNT}`);
+      const tasks = await page.evaluate(([from, to]) => (window as unknown as BenchWindow).__bench.longTasksBetween(from!, to!), [startAt, endAt]);
+      await closePage(page);
+      return { 'swiped to its end': { ms: endAt - startAt, longTasks: tasks.length, longestTaskMs: Math.max(0, ...tasks.map((task) => task.duration)) } };
+    },
+  },
 ];
 
 type Figures = Map<string, Sample[]>;
@@ -404,7 +451,7 @@ async function main(): Promise<void> {
   const port = standInPort();
   const appOrigin = `http://127.0.0.1:${port}`;
   console.log(`building the app for ${appOrigin} and the reference page ...`);
-  const appBuild = await buildApp(appOrigin);
+  const appBuild = await buildApp(appOrigin, { devHooks: true });
   const referenceBuild = await buildReference();
   const app = await serveStandIn(appBuild.outDir, port);
   const reference = await serveStandIn(referenceBuild.outDir, 0);
@@ -413,7 +460,7 @@ async function main(): Promise<void> {
   const results = new Map<string, Figures>();
   let missed = 0;
   try {
-    const env: Env = { browser, appOrigin, referenceOrigin: reference.origin, token: await logInOnStandIn(api, PHONE) };
+    const env: Env = { browser, api, idlePreloads: [...appBuild.pageOnlyChunks], appOrigin, referenceOrigin: reference.origin, token: await logInOnStandIn(api, PHONE) };
     console.log(`CPU slowed down ${CPU_SLOWDOWN}x, median of ${RUNS}`);
     for (const scenario of SCENARIOS.filter((entry) => ONLY === undefined || entry.name.includes(ONLY) || entry.name.includes('Popup'))) {
       const figures: Figures = new Map();

@@ -7,6 +7,7 @@ import { reportCaughtError, reportToolkitError } from './common/crash-report';
 import { ScreenUtil } from './common/screen-util';
 import { SharedStorage } from './common/shared-storage';
 import { registerCoreHandlers } from './main-app/core-handlers';
+import { preloadFirstScreen } from './main-app/first-screen';
 import { MainApp } from './main-app/main-app';
 import { onUncaughtError, rootContainer, screenSize } from './platform/host-page';
 import { installDevHooks } from './platform/dev-hooks';
@@ -28,6 +29,8 @@ async function main(): Promise<void> {
     // The app still starts, with whatever the store could give.
     reportCaughtError(error);
   }
+  // A failed load is tried again by the render, which shows its failure.
+  await preloadFirstScreen().catch(reportCaughtError);
   void platform().systemBars.setDarkTransparentEdgeToEdge().catch(reportCaughtError);
   // The payment code arrives with the first payment link.
   registerPaymentFlows(() => import('./payment/payment-flows').then((flows) => flows.paymentFlows));

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { Component, Suspense, type ComponentType, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { lazyPage } from './lazy-pages';
+import { lazyPage, preloadPagesOneByOne } from './lazy-pages';
 
 class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
@@ -61,5 +61,37 @@ describe('pages loaded with their first visit', () => {
     render(<Page />);
     expect(screen.getByText('页面内容')).toBeInTheDocument();
     expect(loads.count).toBe(1);
+  });
+});
+
+describe('pages preloaded while the screen is idle', () => {
+  it('loads one page per idle moment, goes on past a failed one and stops when told', async () => {
+    let idleMoments = 0;
+    const loadedAt: Record<string, number> = {};
+    const page = (name: string, fails = false) =>
+      lazyPage(async () => {
+        loadedAt[name] = idleMoments;
+        if (fails) throw new Error(`${name}: offline`);
+        return () => <p>{name}</p>;
+      });
+    page('订单');
+    page('地址', true);
+    page('优惠券');
+    page('登录');
+    const failures: unknown[] = [];
+    await preloadPagesOneByOne(
+      async () => {
+        idleMoments += 1;
+        // The screen stops wanting preloads before the last page.
+        return !('优惠券' in loadedAt);
+      },
+      (error) => failures.push(error),
+    );
+    const moments = [loadedAt['订单'], loadedAt['地址'], loadedAt['优惠券']];
+    expect(new Set(moments).size).toBe(3);
+    expect(moments).toEqual([...moments].sort((a, b) => a! - b!));
+    expect(loadedAt['登录']).toBeUndefined();
+    // Pages of earlier cases may fail too; the failed one here is reported, and the next still loads.
+    expect(failures).toContainEqual(new Error('地址: offline'));
   });
 });

@@ -59,7 +59,23 @@ export const DeviceModelSearchPage = lazyPage(() =>
 export const MinePage = lazyPage(() => import('../page/mine/mine-page').then((m) => m.MinePage));
 export const MineHelpPage = lazyPage(() => import('../page/mine/mine-help-page').then((m) => m.MineHelpPage));
 
-/** Loads every page's code (tests render routes without waiting for it). */
+/**
+ * Loads every page's code one page per idle moment of the screen, so that no single long task
+ * evaluates them all. `nextIdle` resolves at the next idle moment, false when loading should stop;
+ * a page that fails is reported and left to load with its first visit.
+ */
+export async function preloadPagesOneByOne(nextIdle: () => Promise<boolean>, onFailure: (error: unknown) => void): Promise<void> {
+  for (const preload of [...preloaders]) {
+    if (!(await nextIdle())) return;
+    try {
+      await preload();
+    } catch (error) {
+      onFailure(error);
+    }
+  }
+}
+
+/** Loads every page's code at once (tests render routes without waiting for it). */
 export function preloadPages(): Promise<void> {
   return Promise.all(preloaders.map((preload) => preload())).then(() => undefined);
 }

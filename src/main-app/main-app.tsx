@@ -14,9 +14,9 @@ import { NavigatorState } from '../route/navigator-state';
 import { NavigatorView } from '../route/navigator-view';
 import { RouteManager } from '../route/route-manager';
 import { pageReporting } from './core-handlers';
-import { preloadPages } from './lazy-pages';
+import { MainNavigationPage } from './first-screen';
+import { preloadPagesOneByOne } from './lazy-pages';
 import { generateRoute } from './login-route';
-import { MainNavigationPage } from './main-navigation-page';
 import { PrivacyPage } from './privacy-page';
 import { buildRouteTable } from './route-table';
 
@@ -40,6 +40,10 @@ function handleBack(navigator: NavigatorState): void {
 }
 
 const reportedRoot = new WeakSet<NavigatorState>();
+
+/** The longest wait for the first idle moment after the first paint, then for each further one. */
+const FIRST_PRELOAD_WAIT_MS = 2000;
+const NEXT_PRELOAD_WAIT_MS = 500;
 
 function configureClients(config: AppConfigValues): void {
   NetWork.instance.config(config.baseApiUrl, config.innerApiUrl, config.proApiUrl, config.pubApiUrl);
@@ -112,16 +116,19 @@ export function MainApp() {
     };
   }, [navigator]);
 
-  // A first visit of a page (and the first SMS envelope) then costs what a later one does.
+  // A first visit of a page (and the first SMS envelope) then costs what a later one does. The code
+  // arrives a piece per idle moment, so loading it never holds the screen in one long task.
   useEffect(() => {
     let removed = false;
-    void firstScreenPainted().then(() =>
-      whenIdle(() => {
-        if (removed) return;
-        preloadPages().catch((error: unknown) => console.log(`preload: page code not loaded: ${String(error)}`));
-        preloadEnvelopeCode().catch((error: unknown) => console.log(`preload: envelope code not loaded: ${String(error)}`));
-      }),
-    );
+    const idle = (timeoutMs: number) => new Promise<boolean>((resolve) => whenIdle(() => resolve(!removed), timeoutMs));
+    void firstScreenPainted().then(async () => {
+      if (!(await idle(FIRST_PRELOAD_WAIT_MS))) return;
+      await preloadEnvelopeCode().catch((error: unknown) => console.log(`preload: envelope code not loaded: ${String(error)}`));
+      await preloadPagesOneByOne(
+        () => idle(NEXT_PRELOAD_WAIT_MS),
+        (error) => console.log(`preload: page code not loaded: ${String(error)}`),
+      );
+    });
     return () => {
       removed = true;
     };

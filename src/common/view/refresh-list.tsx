@@ -1,5 +1,5 @@
-import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import { useRef, useState, type ReactNode, type TouchEvent, type UIEvent } from 'react';
+import { PullToRefresh } from './pull-to-refresh';
 import { refreshFooterTexts, refreshHeaderTexts } from './refresh-texts';
 import { ScrollContainerContext } from './windowed-list';
 import './refresh-list.css';
