@@ -102,6 +102,20 @@ describe('the region sheet', () => {
     expect(within(sheet()).getByText('热门城市')).toBeInTheDocument();
   });
 
+  test('an Enter that commits the pinyin being composed searches nothing', () => {
+    openSheet();
+    const field = within(sheet()).getByPlaceholderText('请输入省份/城市/区县搜索');
+    fireEvent.focus(field);
+    fireEvent.change(field, { target: { value: 'bei' } });
+    fireEvent.keyDown(field, { key: 'Enter', code: 'Enter', keyCode: 13, isComposing: true });
+    expect(within(sheet()).queryAllByRole('listitem')).toHaveLength(0);
+    expect(document.body.textContent).not.toContain('请至少输入2个字');
+    expect(document.body.textContent).not.toContain('未找到相关省市区');
+    fireEvent.change(field, { target: { value: '北京' } });
+    fireEvent.keyDown(field, { key: 'Enter', code: 'Enter', keyCode: 13 });
+    expect(within(sheet()).getAllByRole('listitem')).toHaveLength(2);
+  });
+
   test('a search result row hands on its region and closes; the cross closes without a callback', () => {
     const first = openSheet();
     const field = within(sheet()).getByPlaceholderText('请输入省份/城市/区县搜索');

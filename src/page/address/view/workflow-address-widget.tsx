@@ -125,6 +125,8 @@ export function WorkflowAddressWidget(props: WorkflowAddressWidgetProps) {
             if (text === '') controller.searchAddress('');
           }}
           onEnterPress={(event) => {
+            // An Enter that only commits the pinyin being composed is no search of the half-typed text.
+            if (event.nativeEvent.isComposing || event.keyCode === 229) return;
             controller.searchAddress(event.currentTarget.value);
           }}
           onFocus={() => controller.focusChanged(true, searchText)}
