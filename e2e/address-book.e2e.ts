@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { logInOnStandIn, openOwnUrl, requestLog, resetStandIn, serviceCall, startLoggedIn } from './support';
+import { logInOnStandIn, openMineTool, requestLog, resetStandIn, serviceCall, startLoggedIn } from './support';
 
 const PHONE = '13700001111';
 const LIST_PATH = '/base/api/AppPhone/addressView';
@@ -32,7 +32,7 @@ test('add, edit and delete an address through the address manager', async ({ pag
   const token = await logInOnStandIn(request, PHONE);
   const stored = async () => (await serviceCall(request, LIST_PATH, token)) as StoredAddress[];
   await startLoggedIn(page, PHONE, token);
-  await openOwnUrl(page, '/address/manage');
+  await openMineTool(page, '地址管理');
 
   await expect(heading(page, '地址管理')).toBeVisible();
   const cards = page.getByTestId('address-card');
@@ -131,7 +131,7 @@ test('add, edit and delete an address through the address manager', async ({ pag
 test('the form refuses an incomplete address without asking the service', async ({ page, request }) => {
   const token = await logInOnStandIn(request, PHONE);
   await startLoggedIn(page, PHONE, token);
-  await openOwnUrl(page, '/address/manage');
+  await openMineTool(page, '地址管理');
   await page.getByRole('button', { name: '+添加新地址' }).click();
   await page.getByRole('button', { name: '保存' }).click();
   await expect(page.getByText('请填写名字')).toBeVisible();
@@ -144,7 +144,7 @@ test('the form refuses an incomplete address without asking the service', async 
 test('the second tap of a double tap on "保存" lands on nothing once the editor has closed', async ({ page, request }) => {
   const token = await logInOnStandIn(request, PHONE);
   await startLoggedIn(page, PHONE, token);
-  await openOwnUrl(page, '/address/manage');
+  await openMineTool(page, '地址管理');
   const cards = page.getByTestId('address-card');
   await expect(cards).toHaveCount(2);
   await cards.first().click();

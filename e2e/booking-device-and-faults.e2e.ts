@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { acceptTerms, logInThroughPage, openOwnUrl, requestLog, resetStandIn, scriptStandIn, systemBack } from './support';
+import { openDeviceModels } from './booking-road';
+import { acceptTerms, logInThroughPage, requestLog, resetStandIn, scriptStandIn, systemBack } from './support';
 
 const DETAIL_PATH = '/inner/order-admin-api/frontEndApi/Goods/getPhoneDetail';
 const PHONE = '13800138007';
@@ -10,8 +11,7 @@ interface QueryEntry {
 
 async function openCatalogue(page: Page): Promise<void> {
   await acceptTerms(page);
-  await openOwnUrl(page, '/workflow/deviceModelPage');
-  await expect(page.getByRole('tab', { name: '手机' })).toBeVisible();
+  await openDeviceModels(page);
 }
 
 test.beforeEach(async ({ request }) => {
@@ -139,8 +139,9 @@ for (const [group, leadsToQuickOrder] of [
       await expect(page.locator('[data-route="/webPage"], [data-route="/workflow/selectMal"]')).toHaveCount(0);
     };
 
-    await openOwnUrl(page, '/workflow/deviceModelPage?categoryId=4&brandId=42');
+    await openDeviceModels(page, '电脑维修');
     await expect(page.getByRole('tab', { name: '电脑', selected: true })).toBeVisible();
+    await page.getByRole('button', { name: '联想', exact: true }).click();
     await page.locator('.dm-view:not([hidden]) .dm-model').first().click();
     await expectNextPage(42001);
 

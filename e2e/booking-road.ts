@@ -1,5 +1,5 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import { freshStart, logInOnStandIn, logInThroughPage, openOwnUrl, startLoggedIn } from './support';
+import { freshStart, logInOnStandIn, logInThroughPage, startLoggedIn } from './support';
 
 /** The booking road's requests, as the stand-in logs them. */
 export const CONTACTS_PATH = '/base/api/AppPhone/addressView';
@@ -12,10 +12,10 @@ export const SUBMIT_PATH = '/base/api/AppPhone/add';
 /** The confirmation page's layer. */
 export const confirmation = (page: Page) => page.locator('[data-route="/workflow/confirmOrder"]');
 
-/** The device model page by its own URL (the home page that leads there is not built yet). */
-export async function openDeviceModels(page: Page): Promise<void> {
-  await openOwnUrl(page, '/workflow/deviceModelPage');
-  await expect(page.getByRole('tab', { name: '手机' })).toBeVisible();
+/** From the home page, the device model page through one of its entrance tiles (both A/B variants of the tiles hold these). */
+export async function openDeviceModels(page: Page, tile: '手机维修' | '电脑维修' = '手机维修'): Promise<void> {
+  await page.locator('[data-tab="/home"]').getByRole('button', { name: tile, exact: true }).click();
+  await expect(page.locator('[data-route="/workflow/deviceModelPage"]').getByRole('tab', { name: '手机' })).toBeVisible();
 }
 
 /** A first start: the privacy terms accepted, then the device model page. */

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { confirmation, reachConfirmation } from './booking-road';
-import { logInOnStandIn, openOwnUrl, pullDown, requestLog, resetStandIn, standIn, startLoggedIn } from './support';
+import { logInOnStandIn, openMineTool, pullDown, requestLog, resetStandIn, standIn, startLoggedIn } from './support';
 
 const PHONE = '13700002222';
 const LIST_PATH = '/inner/client-admin/frontEndApi/wapV1/getCouponList';
@@ -13,7 +13,7 @@ test.beforeEach(async ({ request }) => {
 async function openMyCoupons(page: Page, request: Parameters<typeof logInOnStandIn>[0]) {
   const token = await logInOnStandIn(request, PHONE);
   await startLoggedIn(page, PHONE, token);
-  await openOwnUrl(page, '/coupon/manage');
+  await openMineTool(page, '我的优惠券');
   await expect(page.getByRole('heading', { name: '我的优惠券', exact: true })).toBeVisible();
 }
 

@@ -12,7 +12,7 @@ import {
   startConsented,
   systemBack,
 } from './support';
-import { confirmation, COUPONS_PATH, reachConfirmation } from './booking-road';
+import { confirmation, COUPONS_PATH, openDeviceModels, reachConfirmation } from './booking-road';
 
 test.beforeEach(async ({ request }) => {
   await resetStandIn(request);
@@ -113,7 +113,7 @@ test('a walk from the catalogue to the fault page and its sheets leaves the cons
   });
   page.on('pageerror', (error) => complaints.push(`page error: ${error.message}`));
   await startConsented(page);
-  await openOwnUrl(page, '/workflow/deviceModelPage?categoryId=1');
+  await openDeviceModels(page, '手机维修');
   await page.locator('.dm-model').first().click();
   const attributes = page.locator('[data-route="/workflow/view/attris"]');
   await attributes.getByRole('button', { name: '256G' }).click();

@@ -1,11 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { acceptTerms, openOwnUrl, requestLog, resetStandIn } from './support';
+import { openDeviceModels } from './booking-road';
+import { acceptTerms, requestLog, resetStandIn } from './support';
 
 const SEARCH_PATH = '/pro/api/v1/catalog/public/phone-search';
 const FIELD = '输入维修设备搜索哦~';
 
 async function openSearch(page: Page): Promise<void> {
-  await openOwnUrl(page, '/workflow/deviceModelPage');
+  await openDeviceModels(page);
   await page.getByRole('button', { name: '搜索机型' }).click();
   await expect(page.getByPlaceholder(FIELD)).toBeVisible();
 }

@@ -167,6 +167,12 @@ export async function openUrl(page: Page, url: string): Promise<void> {
   await page.evaluate((target) => (window as unknown as { __devRoute: { open(url: string): void } }).__devRoute.open(target), url);
 }
 
+/** From the personal centre's "常用功能", the tool of that name, as a customer reaches the address book and the coupons. */
+export async function openMineTool(page: Page, name: string): Promise<void> {
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.locator('[data-tab="/Mine"]').getByRole('region', { name: '常用功能' }).getByRole('button', { name, exact: true }).click();
+}
+
 /** Opens one of the app's own URLs by its path (and query), as a server link or a web page would. */
 export async function openOwnUrl(page: Page, path: string): Promise<void> {
   await openUrl(page, `${OWN_URL_PREFIX}${path}`);
