@@ -91,9 +91,21 @@ export class RoadWalk {
       done = false;
       this.ended = `cut short at "${name}": ${String(error).split('\n')[0]}`;
     }
+    const screen = done === false ? await this.screen() : '';
     await this.check(name);
-    if (done === false && !this.ended) this.ended = `cut short at "${name}"`;
+    if (done === false && !this.ended) this.ended = `cut short at "${name}" ${screen}`;
     return done !== false && !this.ended;
+  }
+
+  /** What the customer saw when a step could not go on: the page on top and a toast, if any. */
+  private screen(): Promise<string> {
+    return this.page
+      .evaluate(() => {
+        const route = [...document.querySelectorAll<HTMLElement>('.nav-layer')].at(-1)?.dataset['route'] ?? '?';
+        const toast = document.querySelector<HTMLElement>('.adm-toast-main')?.innerText.trim();
+        return `(on "${route}"${toast ? `, toast "${toast}"` : ''})`;
+      })
+      .catch(() => '');
   }
 
   private find(step: string, check: string, detail: string): void {

@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
-import { devPlatform, OWN_URL_PREFIX, pullDown } from '../support';
+import { devPlatform, pullDown } from '../support';
 import { sees, tap } from './chaos-walk';
-import { back, consentedStart, gone, heading, layer, loggedIn, loginPage, logInSteps, openUrl, webTitle, type Road, type Step } from './road-kit';
+import { back, consentedStart, gone, heading, homeTab, layer, loggedIn, loginPage, logInSteps, mineTab, tapHomeTile, tapMineTool, webTitle, type Road, type Step } from './road-kit';
 
 /** The roads of the home page, the personal centre, the settings and account pages and the help centre. */
 
-const home = (page: Page) => page.locator('[data-tab="/home"]');
-const mine = (page: Page) => page.locator('[data-tab="/Mine"]');
+const home = homeTab;
+const mine = mineTab;
 const settings = (page: Page) => layer(page, '/mine/setting');
 const settingRow = (page: Page, name: string) => settings(page).getByRole('button', { name: new RegExp(`^${name}`) });
 const help = (page: Page) => layer(page, '/mine/help');
@@ -68,7 +68,7 @@ export const HOME_AND_MINE_ROADS: readonly Road[] = [
       {
         name: 'the tile "手机维修" opens the catalogue',
         run: async ({ page }) =>
-          (await tap(home(page).getByRole('button', { name: '手机维修' }))) && sees(layer(page, '/workflow/deviceModelPage').getByRole('tab', { name: '手机' })),
+          (await tapHomeTile(page, '手机维修')) && sees(layer(page, '/workflow/deviceModelPage').getByRole('tab', { name: '手机' })),
       },
       { name: 'back to the home page', run: ({ page }) => back(page, '/workflow/deviceModelPage') },
     ],
@@ -189,8 +189,8 @@ export const HOME_AND_MINE_ROADS: readonly Road[] = [
     steps: [
       consentedStart,
       {
-        name: 'a link opens the help centre',
-        run: async ({ page }) => (await openUrl(page, `${OWN_URL_PREFIX}/mine/help`)) && sees(help(page).getByRole('heading', { name: '帮助中心' })),
+        name: 'the tool "帮助中心" opens the help centre',
+        run: async ({ page }) => (await tapMineTool(page, '帮助中心')) && sees(help(page).getByRole('heading', { name: '帮助中心' })),
       },
       helpWebPage('常见问题', '常见问题'),
       helpWebPage('门店地址', '门店列表'),

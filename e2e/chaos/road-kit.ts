@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { logInOnStandIn, standIn, startLoggedIn } from '../support';
+import { logInOnStandIn, pullDown, standIn, startLoggedIn } from '../support';
 import { sees, STEP_WAIT_MS, tap, type, type RoadWalk } from './chaos-walk';
 
 /**
@@ -127,4 +127,29 @@ export async function sent(page: Page, path: string, timeout = STEP_WAIT_MS): Pr
   } catch {
     return false;
   }
+}
+
+export const homeTab = (page: Page) => page.locator('[data-tab="/home"]');
+export const mineTab = (page: Page) => page.locator('[data-tab="/Mine"]');
+
+/**
+ * Taps what a page of the service's configuration offers (a home tile, a tool of the personal
+ * centre); when the page's load failed and it is not there, the customer pulls the page once and
+ * looks again. False when it never turns up.
+ */
+async function tapConfigured(page: Page, list: string, target: Locator): Promise<boolean> {
+  if (await sees(target)) return tap(target);
+  await pullDown(page, list);
+  return tap(target);
+}
+
+/** From the home page, one of its entrance tiles ("手机维修", "电脑维修"), as a customer starts a booking. */
+export function tapHomeTile(page: Page, name: string): Promise<boolean> {
+  return tapConfigured(page, '.home-list', homeTab(page).getByRole('button', { name, exact: true }));
+}
+
+/** From the personal centre's "常用功能", the tool of that name ("地址管理", "我的优惠券", "帮助中心"). */
+export async function tapMineTool(page: Page, name: string): Promise<boolean> {
+  if (!(await tap(page.getByRole('tab', { name: '我的' })))) return false;
+  return tapConfigured(page, '.mine-list', mineTab(page).getByRole('region', { name: '常用功能' }).getByRole('button', { name, exact: true }));
 }

@@ -3,7 +3,7 @@ import { BOOKING_ROADS } from './booking-roads';
 import { sees, tap, type } from './chaos-walk';
 import { HOME_AND_MINE_ROADS } from './home-and-mine-roads';
 import { ORDER_ROADS } from './order-roads';
-import { consentedStart, heading, loggedIn, loginPage, logInSteps, openUrl, webPage, type Road } from './road-kit';
+import { consentedStart, heading, layer, loggedIn, loginPage, logInSteps, mineTab, openUrl, tapHomeTile, tapMineTool, webPage, type Road } from './road-kit';
 
 /** The roads the walk began with: consent, login, catalogue, faults, coupons, addresses and web pages. */
 const FIRST_ROADS: readonly Road[] = [
@@ -44,8 +44,8 @@ const FIRST_ROADS: readonly Road[] = [
     steps: [
       consentedStart,
       {
-        name: 'open the catalogue',
-        run: async ({ page }) => (await openUrl(page, `${OWN_URL_PREFIX}/workflow/deviceModelPage`)) && sees(page.getByRole('tab', { name: '手机' })),
+        name: 'the tile "电脑维修" opens the catalogue',
+        run: async ({ page }) => (await tapHomeTile(page, '电脑维修')) && sees(layer(page, '/workflow/deviceModelPage').getByRole('tab', { name: '手机' })),
       },
       { name: 'the computers tab', run: ({ page }) => tap(page.getByRole('tab', { name: '电脑' })) },
       {
@@ -82,8 +82,13 @@ const FIRST_ROADS: readonly Road[] = [
     steps: [
       consentedStart,
       {
-        name: 'open a fault page',
-        run: async ({ page }) => (await openUrl(page, `${OWN_URL_PREFIX}/workflow/selectMal?categoryId=1&deviceId=2001`)) && sees(page.getByText('故障选择')),
+        name: 'the tile "手机维修", a brand and a model open the fault page',
+        run: async ({ page }) =>
+          (await tapHomeTile(page, '手机维修')) &&
+          (await tap(page.getByRole('tab', { name: '手机' }))) &&
+          (await tap(page.getByRole('button', { name: '华为', exact: true }))) &&
+          (await tap(page.getByRole('button', { name: '华为 Mate 60 Pro' }))) &&
+          sees(page.getByText('故障选择')),
       },
       {
         name: 'choose the attributes',
@@ -125,8 +130,8 @@ const FIRST_ROADS: readonly Road[] = [
     setUp: loggedIn,
     steps: [
       {
-        name: 'open my coupons',
-        run: async ({ page }) => (await openUrl(page, `${OWN_URL_PREFIX}/coupon/manage`)) && sees(heading(page, '我的优惠券')),
+        name: 'the tool "我的优惠券"',
+        run: async ({ page }) => (await tapMineTool(page, '我的优惠券')) && sees(heading(page, '我的优惠券')),
       },
       {
         name: 'the used and expired tabs',
@@ -153,8 +158,8 @@ const FIRST_ROADS: readonly Road[] = [
     setUp: loggedIn,
     steps: [
       {
-        name: 'open the address book',
-        run: async ({ page }) => (await openUrl(page, `${OWN_URL_PREFIX}/address/manage`)) && sees(heading(page, '地址管理')),
+        name: 'the tool "地址管理"',
+        run: async ({ page }) => (await tapMineTool(page, '地址管理')) && sees(heading(page, '地址管理')),
       },
       {
         name: 'add an address',
@@ -191,8 +196,12 @@ const FIRST_ROADS: readonly Road[] = [
     steps: [
       consentedStart,
       {
-        name: 'open the help page',
-        run: async ({ page }) => (await openUrl(page, `${standIn}/m/help.html`)) && sees(webPage(page).locator('.custom-app-bar-title', { hasText: '帮助' })),
+        name: 'the settings\' "帮助中心" opens the help web page',
+        run: async ({ page }) =>
+          (await tap(page.getByRole('tab', { name: '我的' }))) &&
+          (await tap(mineTab(page).getByRole('button', { name: '设置' }))) &&
+          (await tap(layer(page, '/mine/setting').getByRole('button', { name: /^帮助中心/ }))) &&
+          sees(webPage(page).locator('.custom-app-bar-title', { hasText: '帮助' })),
       },
       {
         name: 'a page asks the app to open another page',
