@@ -28,10 +28,11 @@ export const BOOKING_ROADS: readonly Road[] = [
       // What a failed reply left out, the customer does without: the road goes on to "提交订单".
       { name: 'the method "到店"', run: ({ page }) => tap(confirmation(page).getByRole('tab', { name: '到店' })) },
       {
-        name: 'another store',
+        name: 'another store, or "上门" when the stores did not come',
         run: async ({ page }) => {
           const store = confirmation(page).getByRole('radio', { name: /深圳福田华强北店/ });
-          return !(await store.isVisible()) || tap(store);
+          if (await sees(store)) return tap(store);
+          return tap(confirmation(page).getByRole('tab', { name: '上门' }));
         },
       },
       {

@@ -1,4 +1,5 @@
-import { OWN_URL_PREFIX, pullDown, standIn } from '../support';
+import { openDeviceModels } from '../booking-road';
+import { OWN_URL_PREFIX, pullDown, standIn, startConsented } from '../support';
 import { BOOKING_ROADS } from './booking-roads';
 import { sees, tap, type } from './chaos-walk';
 import { HOME_AND_MINE_ROADS } from './home-and-mine-roads';
@@ -79,13 +80,15 @@ const FIRST_ROADS: readonly Road[] = [
   },
   {
     name: 'faults',
+    // The catalogue is reached before chaos (the catalogue road walks it under chaos): the fault page gets the road's chaos.
+    setUp: async ({ page }) => {
+      await startConsented(page);
+      await openDeviceModels(page);
+    },
     steps: [
-      consentedStart,
       {
-        name: 'the tile "手机维修", a brand and a model open the fault page',
+        name: 'a brand and a model open the fault page',
         run: async ({ page }) =>
-          (await tapHomeTile(page, '手机维修')) &&
-          (await tap(page.getByRole('tab', { name: '手机' }))) &&
           (await tap(page.getByRole('button', { name: '华为', exact: true }))) &&
           (await tap(page.getByRole('button', { name: '华为 Mate 60 Pro' }))) &&
           sees(page.getByText('故障选择')),
