@@ -28,11 +28,16 @@ export const BOOKING_ROADS: readonly Road[] = [
       // What a failed reply left out, the customer does without: the road goes on to "提交订单".
       { name: 'the method "到店"', run: ({ page }) => tap(confirmation(page).getByRole('tab', { name: '到店' })) },
       {
-        name: 'another store, or "上门" when the stores did not come',
+        name: 'another store; when none came, the contact chosen again asks for them once more',
         run: async ({ page }) => {
           const store = confirmation(page).getByRole('radio', { name: /深圳福田华强北店/ });
           if (await sees(store)) return tap(store);
-          return tap(confirmation(page).getByRole('tab', { name: '上门' }));
+          const summary = confirmation(page).getByTestId('contact-summary');
+          // Without the saved contacts the form asks for one; the road goes on without stores.
+          if (!(await summary.isVisible())) return true;
+          const sheet = page.getByTestId('contact-sheet');
+          if (!(await tap(summary)) || !(await tap(sheet.getByTestId('contact-item').first())) || !(await gone(sheet))) return false;
+          return !(await sees(store)) || tap(store);
         },
       },
       {
