@@ -1,5 +1,17 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { devPlatform, logInOnStandIn, openOwnUrl, pullDown, requestLog, resetStandIn, standIn, startLoggedIn, swipeDown, swipeUp } from './support';
+import {
+  devPlatform,
+  logInOnStandIn,
+  openOwnUrl,
+  orderTabSelector,
+  pullDown,
+  requestLog,
+  resetStandIn,
+  scrollOrderTabToEnd,
+  scrollOrderTabToTop,
+  standIn,
+  startLoggedIn,
+} from './support';
 
 const PHONE = '13800138000';
 const LIST_PATH = '/inner/order-admin-api/app/v1/order/getList';
@@ -19,7 +31,6 @@ async function openOrdersTab(page: Page, request: APIRequestContext, orders?: { 
 
 /** The list of the tab on screen. */
 const tabList = (page: Page, status: number) => page.getByTestId(`order-tab-${status}`);
-const tabSelector = (status: number) => `[data-testid="order-tab-${status}"]`;
 
 /** The number of orders the tab holds (the list draws only those near the screen). */
 async function orderCount(page: Page, status: number): Promise<number> {
@@ -30,21 +41,6 @@ async function orderCount(page: Page, status: number): Promise<number> {
 
 async function listRequests(request: APIRequestContext): Promise<Array<Record<string, unknown>>> {
   return (await requestLog(request, LIST_PATH)).map((entry) => JSON.parse(entry.body ?? '{}') as Record<string, unknown>);
-}
-
-/** Scrolls the tab's list down with the finger until its footer shows. */
-async function scrollToEnd(page: Page, status: number): Promise<void> {
-  const footer = page.locator(`.order-list-tab:has(${tabSelector(status)}) .refresh-list-footer`);
-  for (let attempt = 0; attempt < 20 && !(await footer.isVisible() && (await footer.boundingBox())!.y < 760); attempt++) {
-    await swipeUp(page, `.order-list-tab:has(${tabSelector(status)})`);
-  }
-}
-
-async function scrollToTop(page: Page, status: number): Promise<void> {
-  const list = page.locator(`.order-list-tab:has(${tabSelector(status)})`);
-  for (let attempt = 0; attempt < 20 && (await list.evaluate((element) => element.scrollTop)) > 0; attempt++) {
-    await swipeDown(page, `.order-list-tab:has(${tabSelector(status)})`, 640);
-  }
 }
 
 test('the orders tab lists every order; a card opens its detail, a card button its own link', async ({ page, request }) => {
@@ -72,8 +68,8 @@ for (const [count, pages] of [
     await openOrdersTab(page, request, { tab: 2, count });
     await page.getByRole('tab', { name: '待服务' }).click();
     await expect(tabList(page, 2).getByTestId('order-card').first().locator('.order-card-item-title')).toHaveText('订单第1单');
-    await scrollToEnd(page, 2);
-    const footer = page.locator(`.order-list-tab:has(${tabSelector(2)}) .refresh-list-footer`);
+    await scrollOrderTabToEnd(page, 2);
+    const footer = page.locator(`.order-list-tab:has(${orderTabSelector(2)}) .refresh-list-footer`);
     await expect(footer).toHaveText('到底了');
     expect(await orderCount(page, 2)).toBe(count);
     await expect(tabList(page, 2).getByTestId('order-card').last().locator('.order-card-item-title')).toHaveText(`订单第${count}单`);
@@ -87,15 +83,15 @@ test('a pull after two loads shows page 1 again and offers more again', async ({
   await expect(tabList(page, 0).getByTestId('order-card').first().locator('.order-card-item-title')).toHaveText('订单第1单');
   const footer = page.locator('.refresh-list-footer').first();
   for (let attempt = 0; attempt < 10 && (await footer.textContent()) !== '到底了'; attempt++) {
-    await scrollToEnd(page, 0);
+    await scrollOrderTabToEnd(page, 0);
     await expect(footer).not.toHaveText('正在加载');
   }
   await expect(footer).toHaveText('到底了');
   expect(await orderCount(page, 0)).toBe(21);
   expect((await listRequests(request)).map((body) => body['page'])).toEqual([1, 2, 3]);
 
-  await scrollToTop(page, 0);
-  await pullDown(page, tabSelector(0));
+  await scrollOrderTabToTop(page, 0);
+  await pullDown(page, orderTabSelector(0));
   await expect.poll(async () => (await listRequests(request)).map((body) => body['page'])).toEqual([1, 2, 3, 1]);
   await expect.poll(() => orderCount(page, 0)).toBe(10);
   await expect(tabList(page, 0).getByTestId('order-card').first().locator('.order-card-item-title')).toHaveText('订单第1单');
@@ -108,11 +104,11 @@ test('a load-more reply that arrives after a pull is dropped', async ({ page, re
   // The next page is answered late, after the pull that follows it.
   await request.post(`${standIn}/__control/script`, { data: { path: LIST_PATH, delayMs: 6000 } });
   const slowPage = page.waitForResponse((response) => response.url().endsWith(LIST_PATH) && response.request().postData()?.includes('"page":2') === true);
-  await scrollToEnd(page, 0);
+  await scrollOrderTabToEnd(page, 0);
   await expect(page.locator('.refresh-list-footer').first()).toHaveText('正在加载');
 
-  await scrollToTop(page, 0);
-  await pullDown(page, tabSelector(0));
+  await scrollOrderTabToTop(page, 0);
+  await pullDown(page, orderTabSelector(0));
   await expect.poll(async () => (await listRequests(request)).map((body) => body['page'])).toEqual([1, 2, 1]);
   await expect(page.locator('.refresh-list-footer').first()).toHaveText('上拉加载');
   const [, second] = await requestLog(request, LIST_PATH);

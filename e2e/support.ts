@@ -261,6 +261,25 @@ export async function swipeDown(page: Page, selector: string, distance = 500): P
   await pullFrom(page, box.x + box.width / 2, fromY, Math.min(box.y + box.height - 5, fromY + distance) - fromY);
 }
 
+/** The list of one status tab of the orders page (0 全部 to 5 退款/售后). */
+export const orderTabSelector = (status: number) => `[data-testid="order-tab-${status}"]`;
+
+/** Scrolls the tab's list down with the finger until its footer shows. */
+export async function scrollOrderTabToEnd(page: Page, status: number): Promise<void> {
+  const list = `.order-list-tab:has(${orderTabSelector(status)})`;
+  const footer = page.locator(`${list} .refresh-list-footer`);
+  const footerShows = async () => (await footer.isVisible()) && ((await footer.boundingBox())?.y ?? Infinity) < 760;
+  for (let attempt = 0; attempt < 20 && !(await footerShows()); attempt++) await swipeUp(page, list);
+}
+
+/** Scrolls the tab's list back up with the finger to its first card. */
+export async function scrollOrderTabToTop(page: Page, status: number): Promise<void> {
+  const list = `.order-list-tab:has(${orderTabSelector(status)})`;
+  for (let attempt = 0; attempt < 20 && (await page.locator(list).evaluate((element) => element.scrollTop)) > 0; attempt++) {
+    await swipeDown(page, list, 640);
+  }
+}
+
 /** The status tab each starting order of the stand-in is listed under (its label and position). */
 const ORDER_TABS: Record<number, [number, string]> = { 50021: [1, '待支付'], 50018: [2, '待服务'], 50024: [2, '待服务'], 50012: [3, '待收货'], 50007: [4, '待评价'] };
 

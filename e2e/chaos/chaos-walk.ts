@@ -1,4 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { SUBMIT_PATH } from '../booking-road';
 import { standIn } from '../support';
 
 /** How long a step waits for what the customer expects to see: past a held reply (11 s) and its toast. */
@@ -8,9 +9,6 @@ export const MASK_GRACE_MS = 3_000;
 /** The stand-in counts as quiet when no request arrived or waited for this long. */
 const QUIET_MS = 800;
 const SETTLE_LIMIT_MS = 40_000;
-
-/** The submit operation: a double tap on "提交订单" may create at most one order. */
-const SUBMIT_PATH = '/base/api/AppPhone/add';
 
 export interface Finding {
   seed: number;
@@ -93,9 +91,21 @@ export class RoadWalk {
       done = false;
       this.ended = `cut short at "${name}": ${String(error).split('\n')[0]}`;
     }
+    const screen = done === false ? await this.screen() : '';
     await this.check(name);
-    if (done === false && !this.ended) this.ended = `cut short at "${name}"`;
+    if (done === false && !this.ended) this.ended = `cut short at "${name}" ${screen}`;
     return done !== false && !this.ended;
+  }
+
+  /** What the customer saw when a step could not go on: the page on top and a toast, if any. */
+  private screen(): Promise<string> {
+    return this.page
+      .evaluate(() => {
+        const route = [...document.querySelectorAll<HTMLElement>('.nav-layer')].at(-1)?.dataset['route'] ?? '?';
+        const toast = document.querySelector<HTMLElement>('.adm-toast-main')?.innerText.trim();
+        return `(on "${route}"${toast ? `, toast "${toast}"` : ''})`;
+      })
+      .catch(() => '');
   }
 
   private find(step: string, check: string, detail: string): void {
@@ -135,11 +145,10 @@ export class RoadWalk {
 
     // No spinner or touch-taking mask stays 3 s after the last reply (a reply that comes meanwhile,
     // from a timer of the app, starts the 3 s again).
-    const mask = page.locator('.adm-toast-mask');
-    while ((await mask.count()) > 0 && Date.now() < Math.max(await this.lastReply(), actionEnded) + MASK_GRACE_MS) await page.waitForTimeout(100);
-    if ((await mask.count()) > 0) {
-      const text = (await mask.first().innerText().catch(() => '')).trim();
-      this.find(step, 'a spinner or touch-taking mask stays 3 s after the last reply', text === '' ? 'a spinner' : `a toast "${text}"`);
+    while ((await busyIndicator(page)) && Date.now() < Math.max(await this.lastReply(), actionEnded) + MASK_GRACE_MS) await page.waitForTimeout(100);
+    const busy = await busyIndicator(page);
+    if (busy) {
+      this.find(step, 'a spinner or touch-taking mask stays 3 s after the last reply', busy);
       await page.waitForFunction(() => !document.querySelector('.adm-toast-mask'), undefined, { timeout: 30_000 }).catch(() => undefined);
     }
 
@@ -183,6 +192,25 @@ export class RoadWalk {
     const submits = (await this.standIn.log()).filter((entry) => entry.path === SUBMIT_PATH && entry.chaos !== 'status5xx' && entry.chaos !== 'code444').length;
     if (submits > this.submitTaps) this.find(step, 'a double tap submits at most one order', `${submits} submissions reached the service for ${this.submitTaps} submit taps`);
   }
+}
+
+/**
+ * What shows the customer that the app is busy, or undefined: the loading overlay or a toast (both
+ * take every touch), a pull-to-refresh header that still reads "正在刷新", or a list footer that
+ * still reads "正在加载".
+ */
+function busyIndicator(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => {
+    const mask = document.querySelector<HTMLElement>('.adm-toast-mask');
+    if (mask) {
+      const text = mask.innerText.trim();
+      return text === '' ? 'a spinner' : `a toast "${text}"`;
+    }
+    const headers = [...document.querySelectorAll('.adm-pull-to-refresh-head-content')];
+    if (headers.some((header) => header.textContent?.trim() === '正在刷新')) return 'a pull-to-refresh header "正在刷新"';
+    if (document.querySelector('.refresh-list-footer[data-load-more="loading"]')) return 'a list footer "正在加载"';
+    return undefined;
+  });
 }
 
 /** Taps what the customer sees, once it is there; false when it never turns up. */

@@ -1,91 +1,13 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { logInOnStandIn, OWN_URL_PREFIX, pullDown, standIn, startLoggedIn } from '../support';
-import { sees, STEP_WAIT_MS, tap, type, type RoadWalk } from './chaos-walk';
+import { openDeviceModels } from '../booking-road';
+import { OWN_URL_PREFIX, pullDown, standIn, startConsented } from '../support';
+import { BOOKING_ROADS } from './booking-roads';
+import { sees, tap, type } from './chaos-walk';
+import { HOME_AND_MINE_ROADS } from './home-and-mine-roads';
+import { ORDER_ROADS } from './order-roads';
+import { consentedStart, heading, layer, loggedIn, loginPage, logInSteps, mineTab, openUrl, tapHomeTile, tapMineTool, webPage, type Road } from './road-kit';
 
-/**
- * Everything a road may use. `setUp` runs before chaos is on (a road that needs a session gets it
- * from the stand-in then); the steps run under chaos.
- */
-export interface RoadContext {
-  page: Page;
-  request: APIRequestContext;
-  walk: RoadWalk;
-}
-
-/** One thing the customer does; false when what it needs never turned up. */
-export interface Step {
-  name: string;
-  run(context: RoadContext): Promise<boolean>;
-}
-
-/** One way a customer goes through the app: a name, what is prepared without chaos, and its steps in order. */
-export interface Road {
-  name: string;
-  /** Prepared before chaos is turned on. */
-  setUp?(context: RoadContext): Promise<void>;
-  steps: readonly Step[];
-}
-
-/** A start on a phone where the privacy terms were accepted, under chaos. */
-const consentedStart: Step = {
-  name: 'start',
-  run: async ({ page }) => {
-    await consented(page);
-    await page.goto('/');
-    return sees(page.getByRole('tab', { name: '首页' }));
-  },
-};
-
-const PHONE = '13700009999';
-
-/** A phone on which the privacy terms were accepted before the app first loads; the start runs under chaos. */
-async function consented(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (window.location.pathname === '/' || window.location.pathname === '/index.html') window.localStorage.setItem('kv:AgreePrivacy', 'true');
-  });
-}
-
-async function loggedIn({ page, request }: RoadContext): Promise<void> {
-  const token = await logInOnStandIn(request, PHONE);
-  await startLoggedIn(page, PHONE, token);
-}
-
-/** Opens an own URL or web URL the way a server link or a web page would. */
-async function openUrl(page: Page, url: string): Promise<boolean> {
-  try {
-    await page.waitForFunction(() => typeof (window as unknown as { __devRoute?: unknown }).__devRoute === 'object', undefined, { timeout: 15_000 });
-  } catch {
-    return false;
-  }
-  await page.evaluate((target) => (window as unknown as { __devRoute: { open(url: string): void } }).__devRoute.open(target), url);
-  return true;
-}
-
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-const loginPage = (page: Page) => page.locator('[data-route="/login"]');
-const webPage = (page: Page) => page.locator('[data-route="/webPage"]').last();
-
-/** Whether `target` leaves the screen in time. */
-async function gone(target: Locator): Promise<boolean> {
-  try {
-    await target.waitFor({ state: 'detached', timeout: STEP_WAIT_MS });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** The last SMS code the stand-in "sent" to the phone, or "" when none was sent. */
-async function sentCode(request: APIRequestContext, phone: string): Promise<string> {
-  const reply = await request.get(`${standIn}/__control/sms?phone=${phone}`);
-  return reply.ok() ? String(((await reply.json()) as { code?: unknown }).code ?? '') : '';
-}
-
-/**
- * The roads that exist today. The confirmation and submit (count each tap on "提交订单" in
- * `walk.submitTaps`), orders, payment, home, mine, settings and help join this table as they land.
- */
-export const ROADS: readonly Road[] = [
+/** The roads the walk began with: consent, login, catalogue, faults, coupons, addresses and web pages. */
+const FIRST_ROADS: readonly Road[] = [
   {
     name: 'consent',
     steps: [
@@ -115,21 +37,7 @@ export const ROADS: readonly Road[] = [
         name: 'the orders tab asks for a login',
         run: async ({ page }) => (await tap(page.getByRole('tab', { name: '订单' }))) && sees(heading(page, '手机号登录')),
       },
-      {
-        name: 'type the phone and ask for a code',
-        run: async ({ page }) => (await type(loginPage(page).getByPlaceholder('请输入您的手机号码'), PHONE)) && tap(loginPage(page).getByText('获取验证码')),
-      },
-      {
-        name: 'type the code, accept the terms and log in',
-        run: async ({ page, request }) => {
-          const login = loginPage(page);
-          if (!(await sees(login.getByText(/\d+s后重新发送/)))) return false;
-          const code = await sentCode(request, PHONE);
-          if (code === '' || !(await type(login.getByPlaceholder('请输入验证码'), code))) return false;
-          return (await tap(login.getByRole('checkbox', { name: '同意协议' }))) && tap(login.locator('.login-button'));
-        },
-      },
-      { name: 'the login page closes', run: ({ page }) => gone(loginPage(page)) },
+      ...logInSteps,
     ],
   },
   {
@@ -137,8 +45,8 @@ export const ROADS: readonly Road[] = [
     steps: [
       consentedStart,
       {
-        name: 'open the catalogue',
-        run: async ({ page }) => (await openUrl(page, `${OWN_URL_PREFIX}/workflow/deviceModelPage`)) && sees(page.getByRole('tab', { name: '手机' })),
+        name: 'the tile "电脑维修" opens the catalogue',
+        run: async ({ page }) => (await tapHomeTile(page, '电脑维修')) && sees(layer(page, '/workflow/deviceModelPage').getByRole('tab', { name: '手机' })),
       },
       { name: 'the computers tab', run: ({ page }) => tap(page.getByRole('tab', { name: '电脑' })) },
       {
@@ -172,11 +80,18 @@ export const ROADS: readonly Road[] = [
   },
   {
     name: 'faults',
+    // The catalogue is reached before chaos (the catalogue road walks it under chaos): the fault page gets the road's chaos.
+    setUp: async ({ page }) => {
+      await startConsented(page);
+      await openDeviceModels(page);
+    },
     steps: [
-      consentedStart,
       {
-        name: 'open a fault page',
-        run: async ({ page }) => (await openUrl(page, `${OWN_URL_PREFIX}/workflow/selectMal?categoryId=1&deviceId=2001`)) && sees(page.getByText('故障选择')),
+        name: 'a brand and a model open the fault page',
+        run: async ({ page }) =>
+          (await tap(page.getByRole('button', { name: '华为', exact: true }))) &&
+          (await tap(page.getByRole('button', { name: '华为 Mate 60 Pro' }))) &&
+          sees(page.getByText('故障选择')),
       },
       {
         name: 'choose the attributes',
@@ -218,8 +133,8 @@ export const ROADS: readonly Road[] = [
     setUp: loggedIn,
     steps: [
       {
-        name: 'open my coupons',
-        run: async ({ page }) => (await openUrl(page, `${OWN_URL_PREFIX}/coupon/manage`)) && sees(heading(page, '我的优惠券')),
+        name: 'the tool "我的优惠券"',
+        run: async ({ page }) => (await tapMineTool(page, '我的优惠券')) && sees(heading(page, '我的优惠券')),
       },
       {
         name: 'the used and expired tabs',
@@ -246,8 +161,8 @@ export const ROADS: readonly Road[] = [
     setUp: loggedIn,
     steps: [
       {
-        name: 'open the address book',
-        run: async ({ page }) => (await openUrl(page, `${OWN_URL_PREFIX}/address/manage`)) && sees(heading(page, '地址管理')),
+        name: 'the tool "地址管理"',
+        run: async ({ page }) => (await tapMineTool(page, '地址管理')) && sees(heading(page, '地址管理')),
       },
       {
         name: 'add an address',
@@ -284,8 +199,12 @@ export const ROADS: readonly Road[] = [
     steps: [
       consentedStart,
       {
-        name: 'open the help page',
-        run: async ({ page }) => (await openUrl(page, `${standIn}/m/help.html`)) && sees(webPage(page).locator('.custom-app-bar-title', { hasText: '帮助' })),
+        name: 'the settings\' "帮助中心" opens the help web page',
+        run: async ({ page }) =>
+          (await tap(page.getByRole('tab', { name: '我的' }))) &&
+          (await tap(mineTab(page).getByRole('button', { name: '设置' }))) &&
+          (await tap(layer(page, '/mine/setting').getByRole('button', { name: /^帮助中心/ }))) &&
+          sees(webPage(page).locator('.custom-app-bar-title', { hasText: '帮助' })),
       },
       {
         name: 'a page asks the app to open another page',
@@ -312,3 +231,10 @@ export const ROADS: readonly Road[] = [
     ],
   },
 ];
+
+/**
+ * Every road of the app: those above, the booking from the confirmation to the submitted order, the
+ * orders and paying one, and the home page, the personal centre with its settings, account and help
+ * pages. `CHAOS_ROADS` picks some by name.
+ */
+export const ROADS: readonly Road[] = [...FIRST_ROADS, ...BOOKING_ROADS, ...ORDER_ROADS, ...HOME_AND_MINE_ROADS];

@@ -12,9 +12,16 @@ const range = (from: number, to: number) => Array.from({ length: to - from + 1 }
 function setUp({ token = 'tok-1' as string | null, status = OrderStatus.beServed } = {}) {
   const list = new FakeOperation();
   const feedback = new RecordingFeedback();
-  const state = new OrderListTabState(status, { fetchOrderList: list.withParams, feedback, token: () => token ?? undefined });
+  // Each request's completion; `endUnanswered` ends the last one as a reply of code 444 does, calling neither callback.
+  const endings: Array<() => void> = [];
+  const fetchOrderList = (...call: Parameters<FakeOperation['withParams']>) =>
+    new Promise<boolean>((resolve) => {
+      list.withParams(...call);
+      endings.push(() => resolve(false));
+    });
+  const state = new OrderListTabState(status, { fetchOrderList, feedback, token: () => token ?? undefined });
   state.start();
-  return { list, feedback, state, ids: () => state.orders.map((order) => order.id) };
+  return { list, feedback, state, ids: () => state.orders.map((order) => order.id), endUnanswered: () => endings.at(-1)!() };
 }
 
 const flush = () => new Promise<void>((resolve) => queueMicrotask(resolve));
@@ -115,6 +122,22 @@ describe('an order list tab', () => {
     t.list.last.succeed(page([1], 30));
     await pulled;
     expect(t.feedback.events).toEqual(['dismiss', 'dismiss']);
+  });
+
+  it.each([
+    ['a pull', (state: OrderListTabState) => state.refresh()],
+    ['a load-more', (state: OrderListTabState) => void state.loadMore()],
+  ])('ends %s whose request a 444 answered, keeping the orders and without a toast', async (_name, start) => {
+    const t = setUp();
+    t.list.last.succeed(page(range(1, 10), 30));
+    const pulled = start(t.state);
+    expect(t.list.calls).toHaveLength(2);
+    t.endUnanswered();
+    await flush();
+    if (pulled) await expect(pulled).resolves.toBe(false);
+    expect(t.state.loadState).toBe('noMore');
+    expect(t.ids()).toEqual(range(1, 10));
+    expect(t.feedback.events).toEqual(['dismiss']);
   });
 
   it('does not load more while a pull runs', () => {

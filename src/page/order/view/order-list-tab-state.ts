@@ -2,8 +2,9 @@ import { LatestRequest } from '../../../common/latest-request';
 import { readObjectValue } from '../../../common/model/json-kit';
 import { LoginEvent, NotificationCenter, type Subscription } from '../../../common/notification-center';
 import { ChangeNotifier } from '../../../common/change-notifier';
-import { type ParamsOperation, type RequestFeedback } from '../../../common/request-feedback';
+import { type RequestFeedback } from '../../../common/request-feedback';
 import type { LoadMoreState } from '../../../common/view/refresh-list';
+import type { ErrorCallback, RequestParams, SuccessCallback } from '../../../network/request-params';
 import { OrderListModel, type OrderModel } from '../model/order-list-models';
 import type { OrderStatus } from '../model/order-status';
 
@@ -11,7 +12,8 @@ import type { OrderStatus } from '../model/order-status';
 export const ORDER_PAGE_SIZE = 10;
 
 export interface OrderListTabDependencies {
-  fetchOrderList: ParamsOperation;
+  /** Completes once the request has ended, whatever its end; a reply of code 444 calls neither callback. */
+  fetchOrderList: (onError: ErrorCallback, params: RequestParams, onSuccess: SuccessCallback) => Promise<unknown>;
   /** The overlay is never shown for a tab; a reply still dismisses it, and a failure shows its toast. */
   feedback: Pick<RequestFeedback, 'dismiss' | 'showError'>;
   /** The session token as stored; absent when logged out. */
@@ -85,8 +87,10 @@ export class OrderListTabState extends ChangeNotifier {
 
   private fetchData(): void {
     const ticket = this.loads.begin();
-    this.deps.fetchOrderList(
+    let answered = false;
+    const ended = this.deps.fetchOrderList(
       (text) => {
+        answered = true;
         if (!this.loads.settle(ticket)) return;
         this.loadState = 'noMore';
         this.deps.feedback.showError(text);
@@ -95,6 +99,7 @@ export class OrderListTabState extends ChangeNotifier {
       },
       { limit: ORDER_PAGE_SIZE, page: this.page, status: this.status, token: this.deps.token() ?? null },
       (data) => {
+        answered = true;
         if (!this.loads.settle(ticket)) return;
         this.deps.feedback.dismiss();
         const reply = readObjectValue(data, OrderListModel.fromJson);
@@ -105,6 +110,14 @@ export class OrderListTabState extends ChangeNotifier {
         this.changed();
       },
     );
+    // A 444 ends the session and answers neither callback: the pull or the load-more this request
+    // served ends as after a failure (the login page tells why), or its spinner would turn for ever.
+    void ended.then(() => {
+      if (answered || !this.loads.settle(ticket)) return;
+      this.loadState = 'noMore';
+      this.endRefresh(false);
+      this.changed();
+    });
   }
 
   private endRefresh(succeeded: boolean): void {
