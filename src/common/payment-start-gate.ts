@@ -7,10 +7,6 @@ export const PaymentStartGate = {
   /** The start that holds the gate, if any. */
   holder: undefined as object | undefined,
 
-  get busy(): boolean {
-    return PaymentStartGate.holder !== undefined;
-  },
-
   /**
    * Takes the gate; the release it returns lets the next start through. Undefined while taken. A
    * release works once, and only while its own start still holds the gate: a late reply of a start
