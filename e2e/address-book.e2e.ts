@@ -48,6 +48,7 @@ test('add, edit and delete an address through the address manager', async ({ pag
   await page.getByText('选择地区', { exact: true }).click();
   const sheet = page.getByTestId('region-sheet');
   await expect(sheet.getByRole('button', { name: '深圳市', exact: true })).toBeVisible();
+  await expect(sheet.locator('.region-wheel-row').first()).toBeVisible();
   const search = sheet.getByPlaceholder('请输入省份/城市/区县搜索');
   await search.fill('南山');
   await search.press('Enter');

@@ -9,7 +9,8 @@ test.beforeEach(async ({ request }) => {
 /** Picks a region in the region sheet through its search. */
 async function pickRegion(page: Page, search: string, entry: string): Promise<void> {
   const sheet = page.getByTestId('region-sheet');
-  await expect(sheet.getByText('请选择省市区')).toBeVisible();
+  // The search looks through the region tree: wait until the wheel shows it, as a customer would.
+  await expect(sheet.locator('.region-wheel-row').first()).toBeVisible();
   const field = sheet.getByPlaceholder('请输入省份/城市/区县搜索');
   await field.fill(search);
   await field.press('Enter');
