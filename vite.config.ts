@@ -24,7 +24,19 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [react(), antdLegacyRenderOff()],
     base: './',
-    build: { target: 'es2022', sourcemap: developmentHooks, chunkSizeWarningLimit: 700 },
+    build: {
+      target: 'es2022',
+      sourcemap: developmentHooks,
+      chunkSizeWarningLimit: 700,
+      rolldownOptions: {
+        output: {
+          // A chunk loaded after the first screen (the idle preloads) asks V8 to compile all its
+          // functions while it is loaded in the background, so a page's first visit does not
+          // compile them on the tap. The entry stays lazily compiled: only what starts runs there.
+          postBanner: (chunk) => (chunk.isEntry ? '' : '//# allFunctionsCalledOnLoad'),
+        },
+      },
+    },
     server: { host: '127.0.0.1', port: 5173, strictPort: false },
     test: {
       globals: true,

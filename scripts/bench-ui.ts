@@ -7,10 +7,15 @@
  * run; then Lighthouse's mobile preset on the first screen against a bare React 19 + antd-mobile
  * page of six components.
  *
- *   npm run bench:ui [-- --runs 5] [-- --skip-lighthouse] [-- --only <part of a scenario name>]
+ *   npm run bench:ui [-- --runs 5] [-- --skip-lighthouse] [-- --only <part of a scenario name>] [-- --trace <folder>]
+ *
+ * `--trace` writes a Chromium performance trace of every scenario run into the folder (open one in
+ * the DevTools performance panel), to see where a figure's time goes.
  *
  * A scenario is one entry of SCENARIOS: it drives a fresh page and returns its figures.
  */
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { request as playwrightRequest, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 import { logInOnStandIn, swipeUp } from '../e2e/support';
 import { startLighthouseBrowser, type LighthouseFigures } from './bench-lighthouse';
@@ -33,6 +38,9 @@ const onlyArg = args.indexOf('--only');
 const ONLY = onlyArg >= 0 ? (args[onlyArg + 1] ?? '') : undefined;
 // `--only lighthouse` runs Lighthouse beside the Popup alone.
 const SKIP_LIGHTHOUSE = args.includes('--skip-lighthouse') || (ONLY !== undefined && ONLY !== 'lighthouse');
+const traceArg = args.indexOf('--trace');
+const TRACE_DIR = traceArg >= 0 ? resolve(args[traceArg + 1] ?? 'bench-traces') : undefined;
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'loading', 'latencyInfo', 'disabled-by-default-v8.compile'];
 const OWN_URL = 'kestovaclient://com.domarel';
 const PHONE = '13800138077';
 
@@ -51,6 +59,8 @@ interface Env {
   appOrigin: string;
   referenceOrigin: string;
   token: string;
+  /** The scenario running, which names its traces. */
+  scenario: string;
 }
 
 interface UiScenario {
@@ -79,7 +89,7 @@ const PROBES = `
   const afterFrame = (resolve) =>
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve(performance.now());
+      channel.port1.onmessage = () => resolve(performance.mark('bench-drawn').startTime);
       channel.port2.postMessage(0);
     });
   bench.drawn = (selectors) =>
@@ -142,8 +152,17 @@ async function openPhone(env: Env, setup: { consented?: boolean; token?: string 
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (TRACE_DIR) {
+    mkdirSync(TRACE_DIR, { recursive: true });
+    const path = join(TRACE_DIR, `${String(++tracesTaken).padStart(3, '0')}-${env.scenario.replace(/[^A-Za-z0-9]+/g, '-')}.json`);
+    await env.browser.startTracing(page, { path, categories: TRACE_CATEGORIES });
+    tracing.set(page, env.browser);
+  }
   return page;
 }
+
+let tracesTaken = 0;
+const tracing = new WeakMap<Page, Browser>();
 
 /**
  * Starts the app and lets its first screen settle, as a customer looks at it before tapping: its
@@ -164,6 +183,7 @@ async function startApp(page: Page, env: Env): Promise<void> {
 }
 
 async function closePage(page: Page): Promise<void> {
+  await tracing.get(page)?.stopTracing();
   await page.context().close();
 }
 
@@ -195,7 +215,7 @@ async function timeOpen(page: Page, url: string, stages: Record<string, string[]
       const bench = (window as unknown as BenchWindow).__bench;
       const entries = Object.entries(wanted as Record<string, string[]>);
       const pending = entries.map(([, selectors]) => bench.drawn(selectors));
-      const startAt = performance.now();
+      const startAt = performance.mark('bench-open').startTime;
       (window as unknown as { __devRoute: { open(url: string): void } }).__devRoute.open(target as string);
       const drawn = await Promise.all(pending);
       return Object.fromEntries(
@@ -460,10 +480,11 @@ async function main(): Promise<void> {
   const results = new Map<string, Figures>();
   let missed = 0;
   try {
-    const env: Env = { browser, api, idlePreloads: [...appBuild.pageOnlyChunks], appOrigin, referenceOrigin: reference.origin, token: await logInOnStandIn(api, PHONE) };
+    const env: Env = { browser, api, idlePreloads: [...appBuild.pageOnlyChunks], appOrigin, referenceOrigin: reference.origin, token: await logInOnStandIn(api, PHONE), scenario: '' };
     console.log(`CPU slowed down ${CPU_SLOWDOWN}x, median of ${RUNS}`);
     for (const scenario of SCENARIOS.filter((entry) => ONLY === undefined || entry.name.includes(ONLY) || entry.name.includes('Popup'))) {
       const figures: Figures = new Map();
+      env.scenario = scenario.name;
       for (let run = 0; run < RUNS; run++) {
         for (const [label, sample] of Object.entries(await scenario.run(env))) {
           figures.set(label, [...(figures.get(label) ?? []), sample]);

@@ -100,6 +100,10 @@ describe('operation routes', () => {
     expect(page.status).toBe(200);
     expect(await page.text()).toContain('<title>协议与规则中心</title>');
     const picture = await app.request('/m/static/img/banner-spring.png');
-    expect(picture.headers.get('Content-Type')).toBe('image/svg+xml');
+    expect(picture.headers.get('Content-Type')).toBe('image/png');
+    // A block background keeps its heading, which takes a font: it stays a drawing.
+    const block = await app.request('/m/static/img/zone-bg.png');
+    expect(block.headers.get('Content-Type')).toBe('image/svg+xml');
+    expect(await block.text()).toContain('维修专区');
   });
 });

@@ -1,5 +1,6 @@
 import type { Context } from 'hono';
 import type { StandInEnv } from './http-types';
+import { drawPlaceholderPng, type Rgb } from './placeholder-png';
 
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (char) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[char] ?? char);
@@ -39,29 +40,38 @@ function fillFor(name: string): [string, string] {
   return FILLS[hash % FILLS.length]!;
 }
 
-function placeholderPicture(name: string): string {
+const rgb = (hex: string): Rgb => [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)) as unknown as Rgb;
+
+/** Drawn pictures by name, so a screen that loads one many times costs one drawing. */
+const drawnPictures = new Map<string, { body: Uint8Array<ArrayBuffer>; type: string }>();
+
+/**
+ * A placeholder for the named picture. Block backgrounds carry their heading in Chinese, which
+ * only a font can draw, so they stay SVG; every other picture is a PNG, as a service's pictures
+ * are, so a screen full of them costs the browser what real ones would.
+ */
+function placeholderPicture(name: string): { body: Uint8Array<ArrayBuffer>; type: string } {
+  const drawn = drawnPictures.get(name);
+  if (drawn) return drawn;
   const [, width, height] = PICTURE_SIZES.find(([prefix]) => name.startsWith(prefix)) ?? ['', 200, 200];
-  const label = escapeHtml(name.replace(/\.[a-z]+$/i, ''));
-  const open = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">`;
+  const label = name.replace(/\.[a-z]+$/i, '');
   const blockTitle = BLOCK_TITLES.find(([prefix]) => name.startsWith(prefix))?.[1];
+  let picture: { body: Uint8Array<ArrayBuffer>; type: string };
   if (blockTitle) {
-    return (
-      open +
+    const svg =
+      `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
       `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FFD9B3"/><stop offset="0.5" stop-color="#FFF4EA"/></linearGradient></defs>` +
       `<rect width="100%" height="100%" fill="url(#g)"/>` +
       `<text x="32" y="${Math.round(height * 0.15)}" dominant-baseline="middle" font-family="sans-serif" font-size="36" font-weight="bold" fill="#353535">${blockTitle}</text>` +
-      `<text x="${width - 32}" y="${Math.round(height * 0.15)}" dominant-baseline="middle" text-anchor="end" font-family="sans-serif" font-size="22" fill="#989898">${label}</text>` +
-      `</svg>`
-    );
+      `<text x="${width - 32}" y="${Math.round(height * 0.15)}" dominant-baseline="middle" text-anchor="end" font-family="sans-serif" font-size="22" fill="#989898">${escapeHtml(label)}</text>` +
+      `</svg>`;
+    picture = { body: new TextEncoder().encode(svg), type: 'image/svg+xml' };
+  } else {
+    const [background, ink] = fillFor(name);
+    picture = { body: new Uint8Array(drawPlaceholderPng({ width, height, fill: rgb(background), ink: rgb(ink), label })), type: 'image/png' };
   }
-  const [background, ink] = fillFor(name);
-  const fontSize = Math.max(10, Math.min(28, Math.floor(Math.min(width / label.length, height / 3))));
-  return (
-    open +
-    `<rect width="100%" height="100%" fill="${background}"/>` +
-    `<text x="50%" y="50%" dominant-baseline="middle" text-anchor="middle" font-family="sans-serif" font-size="${fontSize}" fill="${ink}">${label}</text>` +
-    `</svg>`
-  );
+  if (drawnPictures.size < 500) drawnPictures.set(name, picture);
+  return picture;
 }
 
 /**
@@ -73,7 +83,8 @@ export function sitePage(c: Context<StandInEnv>): Response {
   const path = c.get('input').path;
   const picture = /^\/m\/static\/img\/([^/]+)$/.exec(path);
   if (picture) {
-    return c.body(placeholderPicture(picture[1] as string), 200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' });
+    const { body, type } = placeholderPicture(picture[1] as string);
+    return c.body(body, 200, { 'Content-Type': type, 'Cache-Control': 'max-age=3600' });
   }
   const site = path.startsWith('/m') ? 'm' : 'h5';
   const title = path.slice(site.length + 1) || '/';
