@@ -2,7 +2,8 @@
  * What the benchmark scripts share: a production build into a scratch folder (with the size of
  * every module of every chunk), the stand-in serving that build, and Debian's Chromium as a phone.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { generateKeyPairSync } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -148,16 +149,33 @@ export async function buildApp(origin: string, options: BuildOptions = {}): Prom
   return { outDir, chunks, pageOnlyChunks, remove: () => rmSync(outDir, { recursive: true, force: true }) };
 }
 
-/** The reference page (scripts/bench-reference) built into a scratch folder. */
+/**
+ * The reference pages (scripts/bench-reference) built into a scratch folder: the bare React +
+ * antd-mobile page, and the envelope steps page with a key pair of its own beside it.
+ */
 export async function buildReference(): Promise<{ outDir: string; remove(): void }> {
   const outDir = mkdtempSync(join(tmpdir(), 'bench-reference-'));
-  await build({
-    root: join(ROOT, 'scripts/bench-reference'),
-    configFile: false,
-    base: './',
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
-  });
+  const publicDir = mkdtempSync(join(tmpdir(), 'bench-reference-keys-'));
+  const { publicKey, privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+  writeFileSync(join(publicDir, 'reference_public.pem'), publicKey.export({ type: 'spki', format: 'pem' }));
+  writeFileSync(join(publicDir, 'reference_private.pem'), privateKey.export({ type: 'pkcs8', format: 'pem' }));
+  try {
+    await build({
+      root: join(ROOT, 'scripts/bench-reference'),
+      configFile: false,
+      base: './',
+      publicDir,
+      logLevel: 'warn',
+      build: {
+        outDir,
+        emptyOutDir: true,
+        target: 'es2022',
+        rolldownOptions: { input: { main: join(ROOT, 'scripts/bench-reference/index.html'), envelope: join(ROOT, 'scripts/bench-reference/envelope.html') } },
+      },
+    });
+  } finally {
+    rmSync(publicDir, { recursive: true, force: true });
+  }
   return { outDir, remove: () => rmSync(outDir, { recursive: true, force: true }) };
 }
 

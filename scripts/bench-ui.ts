@@ -94,11 +94,16 @@ const PROBES = `
     });
   bench.drawn = (selectors) =>
     new Promise((resolve) => {
+      // The marks show in a trace when the screen was complete in the document, and when drawn.
       const shown = () => selectors.every((selector) => document.querySelector(selector));
-      if (shown()) return afterFrame(resolve);
+      if (shown()) {
+        performance.mark('bench-complete');
+        return afterFrame(resolve);
+      }
       const observer = new MutationObserver(() => {
         if (!shown()) return;
         observer.disconnect();
+        performance.mark('bench-complete');
         afterFrame(resolve);
       });
       observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
@@ -264,6 +269,7 @@ function visitScenario(name: string, path: string, content: string[]): UiScenari
 const POPUP = 'plain antd-mobile Popup (reference page)';
 const REGION = 'region sheet open (address form)';
 const SMS = 'SMS-code envelope, tap to request sent';
+const SMS_STEPS = 'SMS-code envelope steps alone (reference page)';
 
 const ORDERS = 'order list scroll to its end, 200 orders';
 const ORDER_COUNT = 200;
@@ -354,6 +360,36 @@ const SCENARIOS: UiScenario[] = [
     },
   },
   {
+    name: SMS_STEPS,
+    async run(env) {
+      const page = await openPhone(env);
+      await page.goto(`${env.referenceOrigin}/envelope.html`);
+      await page.waitForLoadState('networkidle');
+      const once = async (): Promise<Sample> => {
+        await page.evaluate(() => {
+          const bench = (window as unknown as BenchWindow).__bench;
+          bench.armed = true;
+          bench.tapAt = undefined;
+          performance.clearResourceTimings();
+        });
+        await page.getByRole('button', { name: '获取验证码' }).tap();
+        const sample = await page.evaluate(async () => {
+          const bench = (window as unknown as BenchWindow).__bench;
+          const sentAt = await bench.requestStarted('/envelope-steps');
+          const tapAt = bench.tapAt ?? sentAt;
+          const tasks = bench.longTasksBetween(tapAt, sentAt);
+          return { ms: sentAt - tapAt, longTasks: tasks.length, longestTaskMs: Math.max(0, ...tasks.map((task) => task.duration)) };
+        });
+        await page.locator('.mask').waitFor({ state: 'detached' });
+        return sample;
+      };
+      const first = await once();
+      const later = await once();
+      await closePage(page);
+      return { 'first envelope': first, 'later envelope': later };
+    },
+  },
+  {
     name: ORDERS,
     async run(env) {
       const given = await env.api.post(`${env.appOrigin}/__control/orders`, { data: { phone: PHONE, tab: 2, count: ORDER_COUNT } });
@@ -430,7 +466,12 @@ function verdicts(results: Map<string, Figures>, lighthouse?: { app: LighthouseF
   }
   for (const label of results.has(SMS) ? ['first envelope', 'later envelope'] : []) {
     const sample = at(SMS, label);
-    list.push({ what: `SMS ${label}: at most 40 ms, no long task`, figure: `${sample.ms.toFixed(0)} ms, ${sample.longTasks} long task(s)`, met: sample.ms <= 40 && sample.longTasks === 0 });
+    const steps = results.has(SMS_STEPS) ? ` (the platform's steps alone: ${at(SMS_STEPS, label).ms.toFixed(0)} ms)` : '';
+    list.push({
+      what: `SMS ${label}: at most 40 ms, no long task`,
+      figure: `${sample.ms.toFixed(0)} ms, ${sample.longTasks} long task(s)${steps}`,
+      met: sample.ms <= 40 && sample.longTasks === 0,
+    });
   }
   if (lighthouse) {
     const lcp = median(lighthouse.app.map((run) => run.lcpMs)) / median(lighthouse.reference.map((run) => run.lcpMs));

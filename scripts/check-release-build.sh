@@ -20,5 +20,20 @@ if [ -n "$hooks" ]; then
   grep -rohE '__dev[A-Za-z]+' "$outDir" | sort -u
   problems=1
 fi
-[ "$problems" -eq 0 ] && echo "release build: no development hooks, no source maps"
+# Chunks loaded after the first screen ask to be compiled whole while they load; the entry, which
+# runs only part of itself at start, must not. The bundler may put its list of a chunk's
+# dependencies on the line before the hint, which then covers everything after it.
+entry=$(grep -oE 'assets/index-[^"]+\.js' "$outDir/index.html" | head -1)
+if head -c 40 "$outDir/$entry" | grep -q 'allFunctionsCalledOnLoad'; then
+  echo "!! the entry chunk $entry asks to be compiled whole"
+  problems=1
+fi
+for chunk in "$outDir"/assets/*.js; do
+  [ "$chunk" = "$outDir/$entry" ] && continue
+  if ! head -n 2 "$chunk" | grep -qx '//# allFunctionsCalledOnLoad'; then
+    echo "!! $(basename "$chunk") lost its compile hint (a minifier or a banner before it?)"
+    problems=1
+  fi
+done
+[ "$problems" -eq 0 ] && echo "release build: no development hooks, no source maps, compile hints in place"
 exit "$problems"
