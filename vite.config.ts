@@ -30,9 +30,10 @@ export default defineConfig(({ mode }) => {
       chunkSizeWarningLimit: 700,
       rolldownOptions: {
         output: {
-          // A chunk loaded after the first screen (the idle preloads) asks V8 to compile all its
-          // functions while it is loaded in the background, so a page's first visit does not
-          // compile them on the tap. The entry stays lazily compiled: only what starts runs there.
+          // Every chunk but the entry asks V8 to compile all its functions as it loads: a page
+          // preloaded while the screen is idle is then compiled in the background, not function by
+          // function on its first visit. The entry stays lazily compiled, as only part of it runs
+          // at start.
           postBanner: (chunk) => (chunk.isEntry ? '' : '//# allFunctionsCalledOnLoad'),
         },
       },
