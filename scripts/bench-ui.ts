@@ -210,6 +210,24 @@ async function timeTap(page: Page, tap: () => Promise<void>, shown: string[]): P
   });
 }
 
+/** Times a tap until the request whose URL contains `pathPart` leaves. */
+async function timeTapToRequest(page: Page, tap: () => Promise<void>, pathPart: string): Promise<Sample> {
+  await page.evaluate(() => {
+    const bench = (window as unknown as BenchWindow).__bench;
+    bench.armed = true;
+    bench.tapAt = undefined;
+    performance.clearResourceTimings();
+  });
+  await tap();
+  return page.evaluate(async (path) => {
+    const bench = (window as unknown as BenchWindow).__bench;
+    const sentAt = await bench.requestStarted(path);
+    const tapAt = bench.tapAt ?? sentAt;
+    const tasks = bench.longTasksBetween(tapAt, sentAt);
+    return { ms: sentAt - tapAt, longTasks: tasks.length, longestTaskMs: Math.max(0, ...tasks.map((task) => task.duration)) };
+  }, pathPart);
+}
+
 /**
  * Times an own URL handed to the app (as a server link or the home page would) until each stage
  * is drawn: a label per stage, with the selectors that must all match.
@@ -335,20 +353,7 @@ const SCENARIOS: UiScenario[] = [
         await page.evaluate((url) => (window as unknown as { __devRoute: { open(url: string): void } }).__devRoute.open(url), `${OWN_URL}/login`);
         const login = page.locator('[data-route="/login"]');
         await login.getByPlaceholder('请输入您的手机号码').fill(PHONE);
-        await page.evaluate(() => {
-          const bench = (window as unknown as BenchWindow).__bench;
-          bench.armed = true;
-          bench.tapAt = undefined;
-          performance.clearResourceTimings();
-        });
-        await login.getByText('获取验证码').tap();
-        const sample = await page.evaluate(async () => {
-          const bench = (window as unknown as BenchWindow).__bench;
-          const sentAt = await bench.requestStarted('/login/sendSms');
-          const tapAt = bench.tapAt ?? sentAt;
-          const tasks = bench.longTasksBetween(tapAt, sentAt);
-          return { ms: sentAt - tapAt, longTasks: tasks.length, longestTaskMs: Math.max(0, ...tasks.map((task) => task.duration)) };
-        });
+        const sample = await timeTapToRequest(page, () => login.getByText('获取验证码').tap(), '/login/sendSms');
         await login.getByText(/\d+s后重新发送/).waitFor();
         await backHome(page);
         return sample;
@@ -366,20 +371,7 @@ const SCENARIOS: UiScenario[] = [
       await page.goto(`${env.referenceOrigin}/envelope.html`);
       await page.waitForLoadState('networkidle');
       const once = async (): Promise<Sample> => {
-        await page.evaluate(() => {
-          const bench = (window as unknown as BenchWindow).__bench;
-          bench.armed = true;
-          bench.tapAt = undefined;
-          performance.clearResourceTimings();
-        });
-        await page.getByRole('button', { name: '获取验证码' }).tap();
-        const sample = await page.evaluate(async () => {
-          const bench = (window as unknown as BenchWindow).__bench;
-          const sentAt = await bench.requestStarted('/envelope-steps');
-          const tapAt = bench.tapAt ?? sentAt;
-          const tasks = bench.longTasksBetween(tapAt, sentAt);
-          return { ms: sentAt - tapAt, longTasks: tasks.length, longestTaskMs: Math.max(0, ...tasks.map((task) => task.duration)) };
-        });
+        const sample = await timeTapToRequest(page, () => page.getByRole('button', { name: '获取验证码' }).tap(), '/envelope-steps');
         await page.locator('.mask').waitFor({ state: 'detached' });
         return sample;
       };

@@ -40,7 +40,7 @@ function fillFor(name: string): [string, string] {
   return FILLS[hash % FILLS.length]!;
 }
 
-const rgb = (hex: string): Rgb => [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)) as unknown as Rgb;
+const rgb = (hex: string): Rgb => [parseInt(hex.slice(1, 3), 16), parseInt(hex.slice(3, 5), 16), parseInt(hex.slice(5, 7), 16)];
 
 /** Drawn pictures by name, so a screen that loads one many times costs one drawing. */
 const drawnPictures = new Map<string, { body: Uint8Array<ArrayBuffer>; type: string }>();
