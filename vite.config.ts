@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
+import { inlineEntryStyles } from './scripts/inline-entry-styles';
 
 /** antd-mobile's pre-19 render fallback, which never runs once antd-react19.ts has installed createRoot. */
 function antdLegacyRenderOff(): Plugin {
@@ -22,7 +23,7 @@ export default defineConfig(({ mode }) => {
   // for readable stacks; a release build carries neither.
   const developmentHooks = loadEnv(mode, process.cwd(), 'VITE_').VITE_DEV_HOOKS === 'on';
   return {
-    plugins: [react(), antdLegacyRenderOff()],
+    plugins: [react(), antdLegacyRenderOff(), inlineEntryStyles()],
     base: './',
     build: {
       target: 'es2022',

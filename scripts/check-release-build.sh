@@ -35,5 +35,11 @@ for chunk in "$outDir"/assets/*.js; do
     problems=1
   fi
 done
-[ "$problems" -eq 0 ] && echo "release build: no development hooks, no source maps, compile hints in place"
+# The first screen's style sheet travels inside index.html, so the entry script is the page's only
+# other request (a sheet that refers to other files cannot be inlined and would land here).
+if grep -q '<link rel="stylesheet"' "$outDir/index.html"; then
+  echo "!! index.html links its style sheet instead of carrying it"
+  problems=1
+fi
+[ "$problems" -eq 0 ] && echo "release build: no development hooks, no source maps, compile hints in place, styles inline"
 exit "$problems"

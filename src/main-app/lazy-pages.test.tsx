@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { Component, Suspense, type ComponentType, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { lazyPage, preloadPagesOneByOne } from './lazy-pages';
+import { lazyCode, lazyPage, preloadPages, preloadPagesOneByOne } from './lazy-pages';
 
 class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
@@ -93,5 +93,33 @@ describe('pages preloaded while the screen is idle', () => {
     expect(loadedAt['登录']).toBeUndefined();
     // Pages of earlier cases may fail too; the failed one here is reported, and the next still loads.
     expect(failures).toContainEqual(new Error('地址: offline'));
+  });
+});
+
+describe('code beside the pages (the sheets)', () => {
+  it('loads once for the idle preload and every use, and a failed load is reported and tried afresh', async () => {
+    let loads = 0;
+    let offline = true;
+    const failures: unknown[] = [];
+    const sheet = lazyCode(async () => {
+      loads += 1;
+      if (offline) throw new Error('sheet: offline');
+      return { show: (text: string) => shown.push(text) };
+    }, (error) => failures.push(error));
+    const shown: string[] = [];
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+    sheet.run((module) => module.show('分享'));
+    await settle();
+    expect(failures).toEqual([new Error('sheet: offline')]);
+    expect(shown).toEqual([]);
+
+    offline = false;
+    sheet.run((module) => module.show('分享'));
+    await preloadPages().catch(() => undefined);
+    sheet.run((module) => module.show('导航'));
+    await settle();
+    expect(shown).toEqual(['分享', '导航']);
+    expect(loads).toBe(2);
   });
 });

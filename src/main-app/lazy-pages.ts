@@ -60,6 +60,28 @@ export const MinePage = lazyPage(() => import('../page/mine/mine-page').then((m)
 export const MineHelpPage = lazyPage(() => import('../page/mine/mine-help-page').then((m) => m.MineHelpPage));
 
 /**
+ * Code that no first screen shows (a sheet opened by an own URL): it arrives with the idle preloads
+ * of the pages, or with its first use if that comes sooner. `run` hands the loaded module to
+ * `use`; a failed load is handed to `onFailure` and tried afresh by the next use.
+ */
+export function lazyCode<M>(load: () => Promise<M>, onFailure: (error: unknown) => void): { run(use: (module: M) => void): void } {
+  let pending: Promise<M> | undefined;
+  const get = () => {
+    const attempt = (pending ??= load());
+    attempt.catch(() => {
+      if (pending === attempt) pending = undefined;
+    });
+    return attempt;
+  };
+  preloaders.push(() => get().then(() => undefined));
+  return {
+    run(use) {
+      get().then(use, onFailure);
+    },
+  };
+}
+
+/**
  * Loads every page's code one page per idle moment of the screen, so that no single long task
  * evaluates them all. `nextIdle` resolves at the next idle moment, false when loading should stop;
  * a page that fails is reported and left to load with its first visit.

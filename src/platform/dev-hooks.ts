@@ -1,9 +1,8 @@
-import { Capacitor } from '@capacitor/core';
 import { BrowserAlipay, type AlipayResult } from './alipay';
 import type { ClipboardAccess } from './clipboard';
 import { BrowserTempFiles, type TempFiles } from './temp-files';
 import { exposeForDevelopment } from './dev-window';
-import { installPlatform, platform } from './platform';
+import { installPlatform, isNativePlatform, platform } from './platform';
 import type { UrlLauncher } from './url-launcher';
 import { BrowserWeChat, type WeChatCall, type WeChatResponse } from './wechat';
 
@@ -112,7 +111,7 @@ function clipboard(): RecordingClipboard {
  * console or a browser walk. Never installed inside the device build.
  */
 export function installDevHooks(): void {
-  if (Capacitor.isNativePlatform()) return;
+  if (isNativePlatform()) return;
   exposeForDevelopment('__devPlatform', () => ({
     wechat: {
       setInstalled: (installed: boolean) => browserWeChat().setInstalled(installed),

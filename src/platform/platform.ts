@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { AdvertisingId, UnavailableAdvertisingId } from './advertising-id';
 import { AlipaySdk, BrowserAlipay } from './alipay';
 import { AppLifecycle, BrowserAppLifecycle } from './app-lifecycle';
@@ -14,6 +13,7 @@ import { BrowserGeolocation, GeolocationAccess } from './geolocation';
 import { BrowserWebCookieStore, WebCookieStore } from './web-cookies';
 import { BrowserWebViewFactory, WebViewFactory } from './web-view';
 import { BrowserWeChat, WeChatSdk } from './wechat';
+import { runsInNativeShell } from './native-shell';
 
 /** Every facility of the phone the application uses, each behind an interface of ours. */
 export interface Platform {
@@ -93,6 +93,7 @@ async function nativePlatform(): Promise<Platform> {
 }
 
 let current: Platform | undefined;
+let native = false;
 
 export function platform(): Platform {
   current ??= browserPlatform();
@@ -103,8 +104,14 @@ export function platform(): Platform {
 export async function selectPlatform(): Promise<void> {
   // The crash reporter in use already holds the records of errors before this choice.
   const crashReporter = current?.crashReporter;
-  const chosen = Capacitor.isNativePlatform() ? await nativePlatform() : browserPlatform();
+  native = await runsInNativeShell();
+  const chosen = native ? await nativePlatform() : browserPlatform();
   current = crashReporter ? { ...chosen, crashReporter } : chosen;
+}
+
+/** Whether the start chose the native facilities (false until it has chosen). */
+export function isNativePlatform(): boolean {
+  return native;
 }
 
 /** Replaces some facilities, for tests and for the developer's browser tools. */

@@ -131,8 +131,10 @@ describe('RouteManager.open', () => {
     ['/order/detail?orderId=1', [UPGRADE]],
     ['com.domarel/order/detail', [UPGRADE]],
     [' https://m.example.com/', [UPGRADE]],
-  ])('%s', (url, expected) => {
+  ])('%s', async (url, expected) => {
     expect(() => RouteManager.instance.open(url)).not.toThrow();
+    // The share and map sheets' code arrives with their first use.
+    await vi.dynamicImportSettled();
     expect(outcome).toEqual(expected);
   });
 
