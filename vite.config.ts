@@ -3,7 +3,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
-import { inlineEntryStyles } from './scripts/inline-entry-styles';
+import { inlineEntryStyles } from './scripts/inline-entry-styles.ts';
 
 /** antd-mobile's pre-19 render fallback, which never runs once antd-react19.ts has installed createRoot. */
 function antdLegacyRenderOff(): Plugin {
