@@ -1,16 +1,37 @@
 /**
  * Draws the home page's and the personal centre's own pictures (header backgrounds, slogan,
  * search bar, tags, quick-order, store and service pictures, bar icons, avatar and the two help
- * illustrations) into public/images as PNG files. Each is a small HTML scene rendered by the
- * Debian chromium at 2x, so the Chinese texts in them use the installed Noto CJK fonts.
+ * illustrations) into public/images as PNG files, at 2x; and the catalogue's and the fault page's
+ * icons from their SVG drawings into PNG files beside them, at 3x. Each is a small HTML scene
+ * rendered by the Debian chromium, so the Chinese texts in them use the installed Noto CJK fonts.
+ * The pages show PNG, not SVG: an SVG picture is a small document the browser parses, lays out and
+ * paints on its main thread the first time it is shown, which a first visit of a page paid for; a
+ * PNG is decoded off the main thread.
  * Run: npx tsx scripts/draw-page-pictures.ts
  */
-import { execSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { chromium } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
+import { chromiumPath } from './bench-support';
 
 const OUT = join(import.meta.dirname, '..', 'public');
+const WORKFLOW_IMAGES = join(import.meta.dirname, '..', 'src', 'page', 'workflow', 'images');
+/** The catalogue's and the fault page's icons, each drawn from `<name>.svg` into `<name>.png`. */
+const WORKFLOW_ICONS = [
+  'common_indicator',
+  'device_model_more',
+  'device_model_more_close',
+  'device_series_left',
+  'device_series_right',
+  'top_search_box',
+  'arrow_right',
+  'change_model',
+  'mal_bag',
+  'mal_bag_del',
+  'mal_bag_empty',
+  'mal_normal',
+  'mal_selected',
+];
 const FONT = `-apple-system, 'PingFang SC', 'Noto Sans CJK SC', sans-serif`;
 const PRIMARY = '#FF8000';
 const GRADIENT = 'linear-gradient(90deg, #FFB162, #FF8000)';
@@ -156,22 +177,35 @@ const PICTURES: Picture[] = [
   },
 ];
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
+/** A scene drawn into `file` at the page's scale, on a transparent ground. */
+async function draw(page: Page, scene: { width: number; height: number; html: string }, file: string): Promise<void> {
+  await page.setViewportSize({ width: Math.ceil(scene.width), height: Math.ceil(scene.height) });
+  await page.setContent(
+    `<!doctype html><html><head><meta charset="utf-8"><style>html,body{margin:0;background:transparent;font-family:${FONT}}svg{display:block}</style></head>` +
+      `<body><div id="picture" style="width:${scene.width}px;height:${scene.height}px;overflow:hidden">${scene.html}</div></body></html>`,
+  );
+  mkdirSync(dirname(file), { recursive: true });
+  await page.locator('#picture').screenshot({ path: file, omitBackground: true });
+}
+
+/** An icon's SVG drawing as a scene of its own size. */
+function workflowIcon(name: string): { width: number; height: number; html: string } {
+  const svg = readFileSync(join(WORKFLOW_IMAGES, `${name}.svg`), 'utf8');
+  const size = /<svg[^>]*\bwidth="([\d.]+)"[^>]*\bheight="([\d.]+)"/.exec(svg);
+  if (!size) throw new Error(`${name}.svg names no width and height`);
+  return { width: Number(size[1]), height: Number(size[2]), html: svg };
 }
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
 const page = await browser.newPage({ deviceScaleFactor: 2 });
 for (const picture of PICTURES) {
-  await page.setViewportSize({ width: picture.width, height: picture.height });
-  await page.setContent(
-    `<!doctype html><html><head><meta charset="utf-8"><style>html,body{margin:0;background:transparent;font-family:${FONT}}</style></head>` +
-      `<body><div id="picture" style="width:${picture.width}px;height:${picture.height}px;overflow:hidden">${picture.html}</div></body></html>`,
-  );
-  const file = join(OUT, picture.path);
-  mkdirSync(dirname(file), { recursive: true });
-  await page.locator('#picture').screenshot({ path: file, omitBackground: true });
+  await draw(page, picture, join(OUT, picture.path));
   console.log(`${picture.path}  ${picture.width * 2}x${picture.height * 2}`);
+}
+const iconPage = await browser.newPage({ deviceScaleFactor: 3 });
+for (const name of WORKFLOW_ICONS) {
+  const icon = workflowIcon(name);
+  await draw(iconPage, icon, join(WORKFLOW_IMAGES, `${name}.png`));
+  console.log(`src/page/workflow/images/${name}.png  ${icon.width * 3}x${icon.height * 3}`);
 }
 await browser.close();

@@ -42,21 +42,26 @@ function fillFor(name: string): [string, string] {
 
 const rgb = (hex: string): Rgb => [parseInt(hex.slice(1, 3), 16), parseInt(hex.slice(3, 5), 16), parseInt(hex.slice(5, 7), 16)];
 
+interface Picture {
+  body: Uint8Array<ArrayBuffer>;
+  type: string;
+}
+
 /** Drawn pictures by name, so a screen that loads one many times costs one drawing. */
-const drawnPictures = new Map<string, { body: Uint8Array<ArrayBuffer>; type: string }>();
+const drawnPictures = new Map<string, Picture>();
 
 /**
  * A placeholder for the named picture. Block backgrounds carry their heading in Chinese, which
  * only a font can draw, so they stay SVG; every other picture is a PNG, as a service's pictures
  * are, so a screen full of them costs the browser what real ones would.
  */
-function placeholderPicture(name: string): { body: Uint8Array<ArrayBuffer>; type: string } {
+function placeholderPicture(name: string): Picture {
   const drawn = drawnPictures.get(name);
   if (drawn) return drawn;
   const [, width, height] = PICTURE_SIZES.find(([prefix]) => name.startsWith(prefix)) ?? ['', 200, 200];
   const label = name.replace(/\.[a-z]+$/i, '');
   const blockTitle = BLOCK_TITLES.find(([prefix]) => name.startsWith(prefix))?.[1];
-  let picture: { body: Uint8Array<ArrayBuffer>; type: string };
+  let picture: Picture;
   if (blockTitle) {
     const svg =
       `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
