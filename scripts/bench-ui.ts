@@ -170,22 +170,27 @@ let tracesTaken = 0;
 const tracing = new WeakMap<Page, Browser>();
 
 /**
- * Starts the app and lets its first screen settle, as a customer looks at it before tapping: its
- * requests done and the code the app preloads once the first screen is idle arrived.
+ * Starts the app (consent given) and lets its first screen settle, as a customer looks at it before
+ * tapping: its requests done, the last of them the device-name lookup that a consented start sends
+ * a few seconds in (the device record after it), and the code the app preloads once the first
+ * screen is idle arrived. Otherwise that lookup lands inside whichever tap is timed first.
  */
 async function startApp(page: Page, env: Env): Promise<void> {
   await page.goto(`${env.appOrigin}/`);
   await page.waitForFunction(() => (window as unknown as { __devRoute?: unknown }).__devRoute !== undefined);
   await page.waitForFunction(
-    (files) => {
+    ([files, lookup]) => {
       const fetched = new Set(performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname.replace(/^\//, '')));
-      return files.every((file) => fetched.has(file));
+      return files.every((file) => fetched.has(file)) && [...fetched].some((path) => path.endsWith(lookup));
     },
-    env.idlePreloads,
+    [env.idlePreloads, DEVICE_NAME_LOOKUP] as const,
     { timeout: 30_000 },
   );
   await page.waitForLoadState('networkidle');
 }
+
+/** The start-up request that a consented start sends last, after a delay of its own. */
+const DEVICE_NAME_LOOKUP = 'getPhoneInfoByEName';
 
 async function closePage(page: Page): Promise<void> {
   await tracing.get(page)?.stopTracing();
