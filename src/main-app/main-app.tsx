@@ -17,6 +17,7 @@ import { pageReporting } from './core-handlers';
 import { MainNavigationPage } from './first-screen';
 import { preloadPagesOneByOne } from './lazy-pages';
 import { generateRoute } from './login-route';
+import { preparePageType } from './page-type';
 import { PrivacyPage } from './privacy-page';
 import { buildRouteTable } from './route-table';
 
@@ -117,13 +118,16 @@ export function MainApp() {
   }, [navigator]);
 
   // A first visit of a page (and the first SMS envelope) then costs what a later one does. The code
-  // arrives a piece per idle moment, so loading it never holds the screen in one long task.
+  // arrives a piece per idle moment, so loading it never holds the screen in one long task; the
+  // fonts of the pages' type are prepared in a moment of their own.
   useEffect(() => {
     let removed = false;
     const idle = (timeoutMs: number) => new Promise<boolean>((resolve) => whenIdle(() => resolve(!removed), timeoutMs));
     void firstScreenPainted().then(async () => {
       if (!(await idle(FIRST_PRELOAD_WAIT_MS))) return;
       await preloadEnvelopeCode().catch((error: unknown) => console.log(`preload: envelope code not loaded: ${String(error)}`));
+      if (!(await idle(NEXT_PRELOAD_WAIT_MS))) return;
+      preparePageType();
       await preloadPagesOneByOne(
         () => idle(NEXT_PRELOAD_WAIT_MS),
         (error) => console.log(`preload: page code not loaded: ${String(error)}`),

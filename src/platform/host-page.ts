@@ -49,3 +49,37 @@ export function whenIdle(callback: () => void, timeoutMs = 2000): void {
   if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => callback(), { timeout: timeoutMs });
   else setTimeout(callback, 1);
 }
+
+/** A line of text to lay out unseen: its CSS font size and weight. */
+export interface UnseenTextRun {
+  fontSize: string;
+  fontWeight: number;
+}
+
+/**
+ * Lays out `text` once per run where nothing shows it, then takes it away again. A browser opens
+ * and prepares a font for each size and weight the first time some text needs it (on Linux a
+ * round trip to the browser process per size), so a page whose texts come in new sizes pays for
+ * that inside its first frame; afterwards the prepared fonts stay with the page. `variables` are
+ * CSS custom properties the sizes may use. The text inherits the page's font family and language.
+ */
+export function layOutUnseenText(text: string, runs: readonly UnseenTextRun[], variables: Readonly<Record<string, string>> = {}): void {
+  const box = document.createElement('div');
+  box.setAttribute('aria-hidden', 'true');
+  box.style.cssText = 'position: absolute; left: 0; top: 0; visibility: hidden; pointer-events: none; white-space: nowrap';
+  for (const [name, value] of Object.entries(variables)) box.style.setProperty(name, value);
+  for (const run of runs) {
+    const line = document.createElement('div');
+    line.style.fontSize = run.fontSize;
+    line.style.fontWeight = String(run.fontWeight);
+    line.textContent = text;
+    box.append(line);
+  }
+  document.body.append(box);
+  try {
+    // Reading a size lays the lines out now, in this idle moment, not in the next frame.
+    box.getBoundingClientRect();
+  } finally {
+    box.remove();
+  }
+}

@@ -1,0 +1,57 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ScreenUtil } from '../common/screen-util';
+import { preparePageType } from './page-type';
+
+const SOURCE = join(__dirname, '..');
+
+/** Every font size and weight the app's own style sheets declare, as "size/weight" keys' parts. */
+function declaredType(): { sizes: Set<string>; weights: Set<string>; unread: string[] } {
+  const sizes = new Set<string>();
+  const weights = new Set<string>(['400']);
+  const unread: string[] = [];
+  for (const file of readdirSync(SOURCE, { recursive: true, encoding: 'utf8' }).filter((name) => name.endsWith('.css'))) {
+    const css = readFileSync(join(SOURCE, file), 'utf8');
+    for (const [, value] of css.matchAll(/font-size:\s*([^;}]+?)\s*(?:!important)?\s*[;}]/g)) {
+      const units = /^calc\(var\(--(?:u|unit)\) \* (\d+)\)$/.exec(value!) ?? /^calc\((\d+) \* var\(--u(?:, 1px)?\)\)$/.exec(value!);
+      const pixels = /^(\d+)px$/.exec(value!);
+      if (units) sizes.add(`calc(var(--u) * ${units[1]})`);
+      else if (pixels) sizes.add(`${pixels[1]}px`);
+      else if (value !== 'inherit') unread.push(`${file}: font-size: ${value}`);
+    }
+    for (const [, value] of css.matchAll(/font-weight:\s*([^;}]+?)\s*(?:!important)?\s*[;}]/g)) {
+      if (/^\d+$/.test(value!)) weights.add(value!);
+      else unread.push(`${file}: font-weight: ${value}`);
+    }
+  }
+  return { sizes, weights, unread };
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  ScreenUtil.setScreenSize(0, 0);
+});
+
+describe('preparing the pages’ type', () => {
+  it('lays out every size and weight the style sheets declare, on the screen’s design unit', () => {
+    ScreenUtil.setScreenSize(393, 852);
+    const laidOut = new Set<string>();
+    let unit = '';
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      unit = this.style.getPropertyValue('--u');
+      for (const line of this.children) laidOut.add(`${(line as HTMLElement).style.fontSize}/${(line as HTMLElement).style.fontWeight}`);
+      return new DOMRect();
+    });
+
+    preparePageType();
+
+    const { sizes, weights, unread } = declaredType();
+    expect(unread).toEqual([]);
+    expect(sizes.size).toBeGreaterThan(10);
+    const missing = [...sizes].flatMap((size) => [...weights].map((weight) => `${size}/${weight}`)).filter((key) => !laidOut.has(key));
+    expect(missing).toEqual([]);
+    expect(unit).toBe(`${ScreenUtil.w(1)}px`);
+    expect(document.body.children).toHaveLength(0);
+  });
+});
