@@ -169,6 +169,9 @@ async function openPhone(env: Env, setup: { consented?: boolean; token?: string 
 let tracesTaken = 0;
 const tracing = new WeakMap<Page, Browser>();
 
+/** The start-up request that a consented start sends last, after a delay of its own. */
+const DEVICE_NAME_LOOKUP = 'getPhoneInfoByEName';
+
 /**
  * Starts the app (consent given) and lets its first screen settle, as a customer looks at it before
  * tapping: its requests done, the last of them the device-name lookup that a consented start sends
@@ -188,9 +191,6 @@ async function startApp(page: Page, env: Env): Promise<void> {
   );
   await page.waitForLoadState('networkidle');
 }
-
-/** The start-up request that a consented start sends last, after a delay of its own. */
-const DEVICE_NAME_LOOKUP = 'getPhoneInfoByEName';
 
 async function closePage(page: Page): Promise<void> {
   await tracing.get(page)?.stopTracing();

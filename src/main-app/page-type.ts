@@ -9,7 +9,7 @@ import { layOutUnseenText, type UnseenTextRun } from '../platform/host-page';
  * line, text or not, so the browser's own size for buttons (the app bar's back button) and the
  * loading toast's icon count too.
  */
-export const PAGE_TYPE = {
+const PAGE_TYPE = {
   designSizes: [10, 11, 12, 13, 14, 15, 16, 17, 18, 20, 26, 28],
   pixelSizes: [10, 13, 14, 15, 16, 17, 18],
   builtInSizes: ['13.333333px', '36px'],
@@ -19,7 +19,7 @@ export const PAGE_TYPE = {
 /** Characters of the kinds the pages show: Chinese, digits, the currency sign, Latin letters. */
 const SAMPLE_TEXT = '维修订单¥0123456789.:-Ab';
 
-export function pageTypeRuns(): UnseenTextRun[] {
+function pageTypeRuns(): UnseenTextRun[] {
   const sizes = [
     ...PAGE_TYPE.designSizes.map((units) => `calc(var(--u) * ${units})`),
     ...PAGE_TYPE.pixelSizes.map((pixels) => `${pixels}px`),
