@@ -16,7 +16,7 @@
  */
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { request as playwrightRequest, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { request as playwrightRequest, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test';
 import { logInOnStandIn, swipeUp } from '../e2e/support';
 import { startLighthouseBrowser, type LighthouseFigures } from './bench-lighthouse';
 import {
@@ -197,8 +197,21 @@ async function closePage(page: Page): Promise<void> {
   await page.context().close();
 }
 
+/**
+ * Taps the centre of a target as a finger would, once Playwright's checks found it visible, stable
+ * and enabled. A locator's own tap checks the hit target from listeners it adds to the page, whose
+ * hit test runs between the touch and the click on the page's main thread, inside the time measured.
+ */
+async function prepareTap(page: Page, target: Locator): Promise<() => Promise<void>> {
+  await target.tap({ trial: true });
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`nothing to tap for ${String(target)}`);
+  return () => page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 /** Times a tap until every selector matches and that frame is drawn. */
-async function timeTap(page: Page, tap: () => Promise<void>, shown: string[]): Promise<Sample> {
+async function timeTap(page: Page, target: Locator, shown: string[]): Promise<Sample> {
+  const tap = await prepareTap(page, target);
   await page.evaluate((selectors) => {
     const bench = (window as unknown as BenchWindow).__bench;
     bench.armed = true;
@@ -216,7 +229,8 @@ async function timeTap(page: Page, tap: () => Promise<void>, shown: string[]): P
 }
 
 /** Times a tap until the request whose URL contains `pathPart` leaves. */
-async function timeTapToRequest(page: Page, tap: () => Promise<void>, pathPart: string): Promise<Sample> {
+async function timeTapToRequest(page: Page, target: Locator, pathPart: string): Promise<Sample> {
+  const tap = await prepareTap(page, target);
   await page.evaluate(() => {
     const bench = (window as unknown as BenchWindow).__bench;
     bench.armed = true;
@@ -306,7 +320,7 @@ const SCENARIOS: UiScenario[] = [
       const page = await openPhone(env);
       await page.goto(`${env.referenceOrigin}/`);
       await page.waitForLoadState('networkidle');
-      const shown = await timeTap(page, () => page.getByRole('button', { name: '打开弹层' }).tap(), ['.adm-popup-body .reference-popup-row']);
+      const shown = await timeTap(page, page.getByRole('button', { name: '打开弹层' }), ['.adm-popup-body .reference-popup-row']);
       await closePage(page);
       return { 'popup drawn': shown };
     },
@@ -316,7 +330,7 @@ const SCENARIOS: UiScenario[] = [
     async run(env) {
       const page = await openPhone(env, { consented: true });
       await startApp(page, env);
-      const shown = await timeTap(page, () => page.getByRole('tab', { name: '我的' }).tap(), ['.main-navigation-tab-content[data-tab="/Mine"]:not([hidden]) > *']);
+      const shown = await timeTap(page, page.getByRole('tab', { name: '我的' }), ['.main-navigation-tab-content[data-tab="/Mine"]:not([hidden]) > *']);
       await closePage(page);
       return { 'tab drawn': shown };
     },
@@ -337,7 +351,7 @@ const SCENARIOS: UiScenario[] = [
         (parts) => (window as unknown as BenchWindow).__bench.drawn(parts),
         ['.region-sheet-title', '.region-search-input', '.region-hot-caption', '.region-captions', '.region-wheel', '.region-confirm'].map((part) => `${REGION_SHEET} ${part}`),
       );
-      const rows = await timeTap(page, () => page.getByText('选择地区', { exact: true }).tap(), [
+      const rows = await timeTap(page, page.getByText('选择地区', { exact: true }), [
         `${REGION_SHEET} .region-hot-cell`,
         `${REGION_SHEET} .region-wheel .adm-picker-view-column-item`,
       ]);
@@ -358,7 +372,7 @@ const SCENARIOS: UiScenario[] = [
         await page.evaluate((url) => (window as unknown as { __devRoute: { open(url: string): void } }).__devRoute.open(url), `${OWN_URL}/login`);
         const login = page.locator('[data-route="/login"]');
         await login.getByPlaceholder('请输入您的手机号码').fill(PHONE);
-        const sample = await timeTapToRequest(page, () => login.getByText('获取验证码').tap(), '/login/sendSms');
+        const sample = await timeTapToRequest(page, login.getByText('获取验证码'), '/login/sendSms');
         await login.getByText(/\d+s后重新发送/).waitFor();
         await backHome(page);
         return sample;
@@ -376,7 +390,7 @@ const SCENARIOS: UiScenario[] = [
       await page.goto(`${env.referenceOrigin}/envelope.html`);
       await page.waitForLoadState('networkidle');
       const once = async (): Promise<Sample> => {
-        const sample = await timeTapToRequest(page, () => page.getByRole('button', { name: '获取验证码' }).tap(), '/envelope-steps');
+        const sample = await timeTapToRequest(page, page.getByRole('button', { name: '获取验证码' }), '/envelope-steps');
         await page.locator('.mask').waitFor({ state: 'detached' });
         return sample;
       };
