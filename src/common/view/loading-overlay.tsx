@@ -28,13 +28,39 @@ export interface OverlayStore {
   getSnapshot(): OverlaySnapshot;
 }
 
+/** The spinner's circle: radius 15 in a 32-unit square, as antd-mobile's SpinLoading draws it. */
+const CIRCUMFERENCE = 15 * Math.PI * 2;
+/** The arc at its shortest (antd-mobile's dash offset of 80 on a dash of the whole circumference). */
+const SHORTEST_ARC = CIRCUMFERENCE - 80;
+/**
+ * The arc is laid from pieces of its shortest length that fan out and close again (each turned by
+ * its own animation in loading-overlay.css), so every frame of the spinner is a turn the compositor
+ * draws alone. A dash offset that grows and shrinks is restyled and repainted on the page's main
+ * thread in every frame, which then waits behind it while the spinner shows (a request's reply, the
+ * page being built).
+ */
+const ARC_PIECES = [0, 1, 2, 3, 4];
+
 /** A spinner drawn and turned by CSS alone, so no script runs for its frames. */
 function Spinner() {
   return (
     <div className="adm-spin-loading adm-toast-loading loading-overlay-spinner">
-      <svg className="adm-spin-loading-svg" viewBox="0 0 32 32">
-        <circle className="adm-spin-loading-fill" fill="transparent" strokeWidth="2" strokeDasharray={15 * Math.PI * 2} strokeLinecap="square" r={15} cx={16} cy={16} />
-      </svg>
+      <div className="adm-spin-loading-svg loading-overlay-turn">
+        {ARC_PIECES.map((piece) => (
+          <svg key={piece} className={`loading-overlay-arc loading-overlay-arc-${piece}`} viewBox="0 0 32 32">
+            <circle
+              className="adm-spin-loading-fill"
+              fill="transparent"
+              strokeWidth="2"
+              strokeDasharray={`${SHORTEST_ARC} ${CIRCUMFERENCE}`}
+              strokeLinecap="square"
+              r={15}
+              cx={16}
+              cy={16}
+            />
+          </svg>
+        ))}
+      </div>
     </div>
   );
 }
