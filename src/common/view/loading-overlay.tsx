@@ -1,6 +1,6 @@
 import CheckOutline from 'antd-mobile-icons/es/CheckOutline';
 import CloseOutline from 'antd-mobile-icons/es/CloseOutline';
-import { useSyncExternalStore } from 'react';
+import { useSyncExternalStore, type CSSProperties } from 'react';
 import 'antd-mobile/es/components/mask/mask.css';
 import 'antd-mobile/es/components/toast/toast.css';
 import 'antd-mobile/es/components/spin-loading/spin-loading.css';
@@ -29,32 +29,35 @@ export interface OverlayStore {
 }
 
 /** The spinner's circle: radius 15 in a 32-unit square, as antd-mobile's SpinLoading draws it. */
-const CIRCUMFERENCE = 15 * Math.PI * 2;
-/** The arc at its shortest (antd-mobile's dash offset of 80 on a dash of the whole circumference). */
+const RADIUS = 15;
+const CIRCUMFERENCE = RADIUS * Math.PI * 2;
+/** The arc at its shortest and its longest: antd-mobile's dash offsets 80 and 30 on a dash of the whole circle. */
 const SHORTEST_ARC = CIRCUMFERENCE - 80;
+const LONGEST_ARC = CIRCUMFERENCE - 30;
 /**
- * The arc is laid from pieces of its shortest length that fan out and close again (each turned by
- * its own animation in loading-overlay.css), so every frame of the spinner is a turn the compositor
+ * The arc is laid from pieces of its shortest length that fan out and close again, each turned by
+ * its own animation in loading-overlay.css, so every frame of the spinner is a turn the compositor
  * draws alone. A dash offset that grows and shrinks is restyled and repainted on the page's main
  * thread in every frame, which then waits behind it while the spinner shows (a request's reply, the
- * page being built).
+ * page being built). Fanned out, the last piece ends where the longest arc does.
  */
-const ARC_PIECES = [0, 1, 2, 3, 4];
+const ARC_PIECES = 5;
+const FAN_STEP_DEGREES = ((LONGEST_ARC - SHORTEST_ARC) / RADIUS) * (180 / Math.PI) / (ARC_PIECES - 1);
 
 /** A spinner drawn and turned by CSS alone, so no script runs for its frames. */
 function Spinner() {
   return (
     <div className="adm-spin-loading adm-toast-loading loading-overlay-spinner">
       <div className="adm-spin-loading-svg loading-overlay-turn">
-        {ARC_PIECES.map((piece) => (
-          <svg key={piece} className={`loading-overlay-arc loading-overlay-arc-${piece}`} viewBox="0 0 32 32">
+        {Array.from({ length: ARC_PIECES }, (_, piece) => (
+          <svg key={piece} className="loading-overlay-arc" viewBox="0 0 32 32" style={{ '--loading-overlay-fan': `${piece * FAN_STEP_DEGREES}deg` } as CSSProperties}>
             <circle
               className="adm-spin-loading-fill"
               fill="transparent"
               strokeWidth="2"
               strokeDasharray={`${SHORTEST_ARC} ${CIRCUMFERENCE}`}
               strokeLinecap="square"
-              r={15}
+              r={RADIUS}
               cx={16}
               cy={16}
             />
