@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { layOutUnseenText } from './host-page';
+import { afterNextFrame, layOutUnseenText } from './host-page';
 
 interface LaidOut {
   variable: string;
@@ -56,5 +56,65 @@ describe('laying out text unseen', () => {
     });
     expect(() => layOutUnseenText('修', [{ fontSize: '14px', fontWeight: 400 }])).toThrow('no layout');
     expect(document.body.children).toHaveLength(0);
+  });
+});
+
+describe('after the next frame', () => {
+  /** Holds frames back until the test draws one. */
+  function holdFrames(): { draw(): void } {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    return { draw: () => frames.splice(0).forEach((frame) => frame(performance.now())) };
+  }
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('runs what was asked for before a frame together, in one task after that frame, and not what was taken back', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const frames = holdFrames();
+    const ran: string[] = [];
+    let sameTask = true;
+    afterNextFrame(() => {
+      ran.push('first');
+      queueMicrotask(() => (sameTask = false));
+    });
+    const takeBack = afterNextFrame(() => ran.push('taken back'));
+    afterNextFrame(() => ran.push(sameTask ? 'second, same task' : 'second, later task'));
+    takeBack();
+
+    await vi.advanceTimersByTimeAsync(50);
+    expect(ran).toEqual([]);
+    frames.draw();
+    expect(ran).toEqual([]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ran).toEqual(['first', 'second, same task']);
+
+    // A later call waits for a frame of its own.
+    afterNextFrame(() => ran.push('next'));
+    await vi.advanceTimersByTimeAsync(50);
+    expect(ran).toHaveLength(2);
+    frames.draw();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ran.at(-1)).toBe('next');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(ran).toHaveLength(3);
+  });
+
+  it('runs after the fallback where no frame is drawn, and one failing callback does not stop the rest', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    holdFrames();
+    const ran: string[] = [];
+    afterNextFrame(() => {
+      throw new Error('broken');
+    }, 300);
+    afterNextFrame(() => ran.push('after the failure'));
+    vi.advanceTimersByTime(299);
+    expect(ran).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(ran).toEqual(['after the failure']);
+    // The failure is thrown again in a timer of its own, where the page's error handler sees it.
+    expect(() => vi.advanceTimersByTime(1)).toThrow('broken');
   });
 });

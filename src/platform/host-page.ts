@@ -50,6 +50,47 @@ export function whenIdle(callback: () => void, timeoutMs = 2000): void {
   else setTimeout(callback, 1);
 }
 
+let nextFrameBatch: Set<() => void> | undefined;
+
+/**
+ * Calls `callback` in a task after the next frame has been drawn; every callback asked for before
+ * that frame runs in the same task, so what they change is handled together. Where no frame comes
+ * (a hidden page, a document that draws none), `fallbackMs` ends the wait. Returns a function that
+ * takes the callback back; it is then never called.
+ */
+export function afterNextFrame(callback: () => void, fallbackMs = 1000): () => void {
+  let batch = nextFrameBatch;
+  if (!batch) {
+    const created = new Set<() => void>();
+    batch = nextFrameBatch = created;
+    let ran = false;
+    const run = () => {
+      if (ran) return;
+      ran = true;
+      clearTimeout(fallback);
+      if (nextFrameBatch === created) nextFrameBatch = undefined;
+      for (const waiting of created) {
+        try {
+          waiting();
+        } catch (error) {
+          // One failing callback must not keep the others from running; the failure still surfaces.
+          setTimeout(() => {
+            throw error;
+          }, 0);
+        }
+      }
+    };
+    const fallback = setTimeout(run, fallbackMs);
+    if (typeof window.requestAnimationFrame === 'function') window.requestAnimationFrame(() => setTimeout(run, 0));
+  }
+  const entry = () => callback();
+  batch.add(entry);
+  const owner = batch;
+  return () => {
+    owner.delete(entry);
+  };
+}
+
 /** A line of text to lay out unseen: its CSS font size and weight. */
 export interface UnseenTextRun {
   fontSize: string;

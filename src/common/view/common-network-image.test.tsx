@@ -1,10 +1,62 @@
-import { fireEvent, render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, fireEvent, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CommonNetworkImage } from './common-network-image';
 
+/** Holds frames back until the test draws one. */
+function holdFrames(): { draw(): void } {
+  const frames: FrameRequestCallback[] = [];
+  vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+  return { draw: () => frames.splice(0).forEach((frame) => frame(performance.now())) };
+}
+
+/** Renders the picture and lets its first frame be drawn, so it is asked for. */
+async function renderAsked(element: React.ReactElement) {
+  const view = render(element);
+  await vi.waitFor(() => expect(view.container.querySelector('img.adm-image-img')).not.toBeNull());
+  return view;
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
 describe('CommonNetworkImage', () => {
-  it('draws nothing while loading and the broken-picture icon of errorSize when loading fails', () => {
-    const { container } = render(<CommonNetworkImage url="https://img.test/x.png" radius={8} width={100} height={60} errorSize={30} />);
+  it('keeps its place, sized and rounded, and asks for no picture until the frame that shows it was drawn', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const frames = holdFrames();
+    const { container } = render(
+      <>
+        <CommonNetworkImage url="https://img.test/a.png" radius={8} width={100} height="calc(var(--u) * 60)" className="cell" />
+        <CommonNetworkImage url="https://img.test/b.png" />
+      </>,
+    );
+    expect(container.querySelector('img')).toBeNull();
+    const place = container.firstElementChild as HTMLElement;
+    expect(place).toHaveClass('adm-image', 'common-network-image', 'cell');
+    expect(place.style.width).toBe('100px');
+    expect(place.style.height).toBe('calc(var(--u) * 60)');
+    expect(place.style.borderRadius).toBe('8px');
+
+    await vi.advanceTimersByTimeAsync(0);
+    expect(container.querySelector('img')).toBeNull();
+    await act(async () => {
+      frames.draw();
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect([...container.querySelectorAll('img.adm-image-img')].map((img) => img.getAttribute('src'))).toEqual(['https://img.test/a.png', 'https://img.test/b.png']);
+    expect(container.firstElementChild).toHaveClass('adm-image', 'common-network-image', 'cell');
+    expect((container.firstElementChild as HTMLElement).style.width).toBe('100px');
+  });
+
+  it('shows the broken-picture icon at once for an empty address', () => {
+    holdFrames();
+    const { container } = render(<CommonNetworkImage url="" />);
+    expect(container.querySelector('[data-broken-picture]')).not.toBeNull();
+  });
+
+  it('draws nothing while loading and the broken-picture icon of errorSize when loading fails', async () => {
+    const { container } = await renderAsked(<CommonNetworkImage url="https://img.test/x.png" radius={8} width={100} height={60} errorSize={30} />);
     const picture = container.querySelector<HTMLImageElement>('img.adm-image-img')!;
     expect(picture).not.toBeVisible();
     expect(container.querySelector('[data-broken-picture]')).toBeNull();
@@ -15,8 +67,8 @@ describe('CommonNetworkImage', () => {
     expect(container.firstElementChild).toHaveStyle({ borderRadius: '8px' });
   });
 
-  it('a new address starts afresh after a failure', () => {
-    const { container, rerender } = render(<CommonNetworkImage url="https://img.test/bad.png" />);
+  it('a new address starts afresh after a failure', async () => {
+    const { container, rerender } = await renderAsked(<CommonNetworkImage url="https://img.test/bad.png" />);
     fireEvent.error(container.querySelector('img.adm-image-img')!);
     rerender(<CommonNetworkImage url="https://img.test/good.png" />);
     expect(container.querySelector('[data-broken-picture]')).toBeNull();

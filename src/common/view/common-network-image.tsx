@@ -1,5 +1,6 @@
 import Image from 'antd-mobile/es/components/image';
-import type { CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
+import { afterNextFrame } from '../../platform/host-page';
 import { assetUrl, BROKEN_PICTURE_ASSET } from './asset-url';
 import './common-network-image.css';
 
@@ -20,11 +21,26 @@ export interface CommonNetworkImageProps {
 
 const DEFAULT_ERROR_SIZE = 24;
 
+const cssLength = (length: number | string | undefined) => (typeof length === 'number' ? `${length}px` : length);
+
 /**
  * A picture from the network (kept by the HTTP cache), clipped to rounded corners. Nothing is
  * drawn while it loads; it fades in when it arrives; a failure shows the broken-picture icon.
+ *
+ * It is asked for once the frame that first shows its place has been drawn: the answers of a
+ * page's pictures then never hold back the frame that shows the page's texts (each answer is a
+ * task on the main thread, and a screen of pictures answered before the frame delayed it).
  */
 export function CommonNetworkImage({ url, radius = 0, fit, width, height, errorSize, className, style }: CommonNetworkImageProps) {
+  const [asked, setAsked] = useState(false);
+  // An empty address has nothing to wait for: its broken-picture icon shows at once.
+  const waiting = !asked && url !== '';
+  useEffect(() => (waiting ? afterNextFrame(() => setAsked(true)) : undefined), [waiting]);
+  const classes = `common-network-image${className ? ` ${className}` : ''}`;
+  if (waiting) {
+    const box = { '--width': cssLength(width), width: cssLength(width), '--height': cssLength(height), height: cssLength(height) } as CSSProperties;
+    return <div className={`adm-image ${classes}`} style={{ ...box, borderRadius: radius, ...style }} data-picture-waiting="" />;
+  }
   const iconSize = errorSize ?? DEFAULT_ERROR_SIZE;
   const fallback = (
     <div className="common-network-image-broken" data-broken-picture="">
@@ -35,7 +51,7 @@ export function CommonNetworkImage({ url, radius = 0, fit, width, height, errorS
     <Image
       // A new address starts a fresh load, so an earlier failure does not stick.
       key={url}
-      className={`common-network-image${className ? ` ${className}` : ''}`}
+      className={classes}
       style={{ borderRadius: radius, ...style }}
       src={url === '' ? undefined : url}
       fit={fit ?? 'fill'}

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -78,7 +78,7 @@ describe('home page', () => {
     expect(tiles[0]!.querySelector('.home-entrance-label')).toHaveAttribute('src', 'http://127.0.0.1:8787/m/static/img/label-hot.png');
     expect(tiles[1]!.querySelector('.home-entrance-label')).toBeNull();
     // The girdle poster's zone picture is the zone's background.
-    expect(screen.getByTestId('home-zone').querySelector('.home-block-bg img')).toHaveAttribute('src', 'http://127.0.0.1:8787/m/static/img/zone-bg-girdle.png');
+    await waitFor(() => expect(screen.getByTestId('home-zone').querySelector('.home-block-bg img')).toHaveAttribute('src', 'http://127.0.0.1:8787/m/static/img/zone-bg-girdle.png'));
     expect(within(screen.getByTestId('home-recommendation')).getAllByRole('button')).toHaveLength(5);
   });
 
