@@ -31,6 +31,11 @@ import { showDeviceAttrisSheet } from './view/device-attris-widget';
 import { showDeviceColorSheet } from './view/device-color-widget';
 import { CONFIRM_ORDER_ROUTE } from './workflow-routes';
 import './device-malfunction-page.css';
+import { precacheImage } from '../../platform/app-assets';
+
+// The page's own pictures load with its code (the idle preload after the first screen), so its first
+// visit draws them at once from the image cache, as a later visit does.
+for (const picture of [arrowRightPicture, changeModelPicture, bagDeletePicture, bagEmptyPicture, bagPicture, normalPicture, selectedPicture]) precacheImage(picture);
 
 
 export type DeviceMalfunctionPageProps = DeviceMalfunctionArguments;

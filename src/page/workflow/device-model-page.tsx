@@ -18,6 +18,11 @@ import searchBoxPicture from './images/top_search_box.png';
 import type { DeviceBrandModel, DeviceCategoryModel, DeviceModelModel, DeviceSeriesModel } from './model/device-catalogue-models';
 import { loadingFeedback } from '../../common/request-feedback';
 import './device-model-page.css';
+import { precacheImage } from '../../platform/app-assets';
+
+// The page's own pictures load with its code (the idle preload after the first screen), so its first
+// visit draws them at once from the image cache, as a later visit does.
+for (const picture of [indicatorPicture, moreClosePicture, morePicture, seriesLeftPicture, seriesRightPicture, searchBoxPicture]) precacheImage(picture);
 
 export const DEVICE_MODEL_PAGE_ROUTE = '/workflow/deviceModelPage';
 
