@@ -39,7 +39,7 @@ export function CommonNetworkImage({ url, radius = 0, fit, width, height, errorS
   const classes = `common-network-image${className ? ` ${className}` : ''}`;
   if (waiting) {
     const box = { '--width': cssLength(width), width: cssLength(width), '--height': cssLength(height), height: cssLength(height) } as CSSProperties;
-    return <div className={`adm-image ${classes}`} style={{ ...box, borderRadius: radius, ...style }} data-picture-waiting="" />;
+    return <div className={`adm-image ${classes}`} style={{ ...box, borderRadius: radius, ...style }} />;
   }
   const iconSize = errorSize ?? DEFAULT_ERROR_SIZE;
   const fallback = (
