@@ -91,6 +91,17 @@ describe('after the next frame', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(ran).toEqual(['first', 'second, same task']);
 
+    // What is asked for once a frame has begun waits for the frame after it.
+    afterNextFrame(() => ran.push('asked before the second frame'));
+    frames.draw();
+    afterNextFrame(() => ran.push('asked during the second frame'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ran.slice(2)).toEqual(['asked before the second frame']);
+    frames.draw();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ran.slice(2)).toEqual(['asked before the second frame', 'asked during the second frame']);
+    ran.splice(2);
+
     // A later call waits for a frame of its own.
     afterNextFrame(() => ran.push('next'));
     await vi.advanceTimersByTimeAsync(50);

@@ -55,8 +55,9 @@ let nextFrameBatch: Set<() => void> | undefined;
 /**
  * Calls `callback` in a task after the next frame has been drawn; every callback asked for before
  * that frame runs in the same task, so what they change is handled together. Where no frame comes
- * (a hidden page, a document that draws none), `fallbackMs` ends the wait. Returns a function that
- * takes the callback back; it is then never called.
+ * (a hidden page, a document that draws none), `fallbackMs` (of the first callback asked for
+ * before that frame) ends the wait. Returns a function that takes the callback back; it is then
+ * never called.
  */
 export function afterNextFrame(callback: () => void, fallbackMs = 1000): () => void {
   let batch = nextFrameBatch;
@@ -81,7 +82,13 @@ export function afterNextFrame(callback: () => void, fallbackMs = 1000): () => v
       }
     };
     const fallback = setTimeout(run, fallbackMs);
-    if (typeof window.requestAnimationFrame === 'function') window.requestAnimationFrame(() => setTimeout(run, 0));
+    if (typeof window.requestAnimationFrame === 'function') {
+      window.requestAnimationFrame(() => {
+        // What is asked for from now on was not in this frame: it waits for the next one.
+        if (nextFrameBatch === created) nextFrameBatch = undefined;
+        setTimeout(run, 0);
+      });
+    }
   }
   const entry = () => callback();
   batch.add(entry);

@@ -37,7 +37,6 @@ import { precacheImage } from '../../platform/app-assets';
 // visit draws them at once from the image cache, as a later visit does.
 for (const picture of [arrowRightPicture, changeModelPicture, bagDeletePicture, bagEmptyPicture, bagPicture, normalPicture, selectedPicture]) precacheImage(picture);
 
-
 export type DeviceMalfunctionPageProps = DeviceMalfunctionArguments;
 
 function createController(navigator: NavigatorState, route: Route, args: DeviceMalfunctionArguments): DeviceMalfunctionController {
