@@ -38,8 +38,8 @@ export function CommonNetworkImage({ url, radius = 0, fit, width, height, errorS
   useEffect(() => (waiting ? afterNextFrame(() => setAsked(true)) : undefined), [waiting]);
   const classes = `common-network-image${className ? ` ${className}` : ''}`;
   if (waiting) {
-    const box = { '--width': cssLength(width), width: cssLength(width), '--height': cssLength(height), height: cssLength(height) } as CSSProperties;
-    return <div className={`adm-image ${classes}`} style={{ ...box, borderRadius: radius, ...style }} />;
+    // The same box as the picture's own: antd-mobile's image class, its size and its corners.
+    return <div className={`adm-image ${classes}`} style={{ width: cssLength(width), height: cssLength(height), borderRadius: radius, ...style }} />;
   }
   const iconSize = errorSize ?? DEFAULT_ERROR_SIZE;
   const fallback = (

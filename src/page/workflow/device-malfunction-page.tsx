@@ -10,6 +10,7 @@ import { designUnitStyle } from '../../common/view/design-unit';
 import { gradientBackground } from '../../common/view/gradient';
 import { CloseIcon } from '../../common/view/icons';
 import { NetUtil } from '../../network/net-util';
+import { precacheImage } from '../../platform/app-assets';
 import { useNavigator, useRoute } from '../../route/navigator-context';
 import type { NavigatorState } from '../../route/navigator-state';
 import type { Route } from '../../route/route';
@@ -31,7 +32,6 @@ import { showDeviceAttrisSheet } from './view/device-attris-widget';
 import { showDeviceColorSheet } from './view/device-color-widget';
 import { CONFIRM_ORDER_ROUTE } from './workflow-routes';
 import './device-malfunction-page.css';
-import { precacheImage } from '../../platform/app-assets';
 
 // The page's own pictures load with its code (the idle preload after the first screen), so its first
 // visit draws them at once from the image cache, as a later visit does.

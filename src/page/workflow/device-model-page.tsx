@@ -5,6 +5,7 @@ import { CommonNetworkImage } from '../../common/view/common-network-image';
 import { CustomAppBar } from '../../common/view/custom-app-bar';
 import { designUnitStyle } from '../../common/view/design-unit';
 import { NetUtil } from '../../network/net-util';
+import { precacheImage } from '../../platform/app-assets';
 import { useNavigator } from '../../route/navigator-context';
 import { DeviceModelPageController, DeviceModelTabController, type DeviceModelPageArguments, type DeviceModelTabArguments } from './device-model-controller';
 import { openModel } from './device-model-link';
@@ -18,7 +19,6 @@ import searchBoxPicture from './images/top_search_box.png';
 import type { DeviceBrandModel, DeviceCategoryModel, DeviceModelModel, DeviceSeriesModel } from './model/device-catalogue-models';
 import { loadingFeedback } from '../../common/request-feedback';
 import './device-model-page.css';
-import { precacheImage } from '../../platform/app-assets';
 
 // The page's own pictures load with its code (the idle preload after the first screen), so its first
 // visit draws them at once from the image cache, as a later visit does.
