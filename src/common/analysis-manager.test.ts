@@ -27,8 +27,15 @@ type Data = Record<string, unknown>;
 const dataOf = (index: number) => sent[index]!.params['data'] as Data;
 const lastData = () => dataOf(sent.length - 1);
 
+/** Records are signed and posted after the next frame; this draws it. */
+function drawFrame(): void {
+  vi.advanceTimersToNextFrame();
+  // The fake clock gives a timeout set while it runs the frame one millisecond.
+  vi.advanceTimersByTime(1);
+}
+
 beforeEach(async () => {
-  vi.useFakeTimers();
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] });
   vi.setSystemTime(new Date(2025, 2, 14, 10, 0, 0));
   await KeyValueStore.instance.init(new MemoryKeyValueBackend());
   SharedStorage.resetForTest();
@@ -52,16 +59,22 @@ afterEach(() => {
 });
 
 describe('event records', () => {
-  it('sends a signed page view with the record in its order', () => {
+  it('sends a signed page view with the record in its order, after the frame the view draws', () => {
+    const madeAt = Date.now();
     AnalysisManager.analysisPageEvent(undefined, '/home');
+    // Nothing is signed or posted in the task that pushes the page.
+    expect(sent).toHaveLength(0);
+    drawFrame();
     expect(sent).toHaveLength(1);
     const envelope = sent[0]!.params;
     expect(Object.keys(envelope)).toEqual(['indices', 'env', 'data', 'timestamp', 'sign_type', 'sign']);
-    expect(envelope).toMatchObject({ indices: 'app-2025-03', env: 'prod', timestamp: Date.now(), sign_type: 'md5' });
+    // The record keeps the moment it was made, not the one it left.
+    expect(Date.now()).toBeGreaterThan(madeAt);
+    expect(envelope).toMatchObject({ indices: 'app-2025-03', env: 'prod', timestamp: madeAt, sign_type: 'md5' });
     expect(envelope['sign']).toMatch(/^[0-9a-f]{32}$/);
     expect(Object.keys(dataOf(0))).toEqual(EVENT_KEYS);
     expect(dataOf(0)).toEqual({
-      session_id: `u1_${Date.now()}`,
+      session_id: `u1_${madeAt}`,
       uuid: 'u1',
       oaid: '',
       tag: ['Kestova老客', '每日首次访问', '每月首次访问'],
@@ -85,12 +98,15 @@ describe('event records', () => {
 
   it('records no page view for the page already current', () => {
     AnalysisManager.analysisPageEvent(undefined, undefined);
+    drawFrame();
     expect(sent).toHaveLength(0);
     AnalysisManager.analysisPageEvent('/privacy', '/home');
     AnalysisManager.analysisPageEvent('/webPage', '/home');
+    drawFrame();
     expect(sent).toHaveLength(1);
     expect(RouteManager.instance.prePage).toBe('/privacy');
     AnalysisManager.analysisPageEvent('/home', '/webPage');
+    drawFrame();
     expect(lastData()).toMatchObject({ page: '/webPage', pre_page: '/home' });
   });
 
@@ -103,6 +119,7 @@ describe('event records', () => {
     AnalysisManager.analysisClickEvent('领券下单');
     AnalysisManager.analysisOrderEvent('99.00', 123, [1, undefined, 3]);
     AnalysisManager.analysisLoginEvent();
+    drawFrame();
     expect(dataOf(0)).toMatchObject({
       tag: ['Kestova新客', '每日首次访问', '每月首次访问'],
       phone: '13800001111',
@@ -130,13 +147,15 @@ describe('event records', () => {
     RouteManager.instance.prePage = '/workflow/selectMal';
     vi.advanceTimersByTime(5 * MINUTE);
     info.uuid = 'u9';
+    const answeredAt = Date.now();
     answer!('u9');
+    drawFrame();
     expect(lastData()).toMatchObject({
       page: '/workflow/selectMal',
       pre_page: '/home',
       click_element: '领券下单',
       uuid: 'u9',
-      session_id: `u9_${Date.now()}`,
+      session_id: `u9_${answeredAt}`,
     });
   });
 
@@ -144,6 +163,7 @@ describe('event records', () => {
     info.uuid = undefined;
     vi.spyOn(CommonFunction, 'getUuid').mockImplementation((callback) => callback(undefined));
     AnalysisManager.analysisLoginEvent();
+    drawFrame();
     expect(sent).toHaveLength(0);
   });
 });
@@ -159,9 +179,11 @@ describe('session', () => {
     vi.advanceTimersByTime(29 * MINUTE);
     AnalysisManager.analysisLoginEvent();
     vi.advanceTimersByTime(30 * MINUTE);
+    const lapsedAt = Date.now();
     AnalysisManager.analysisLoginEvent();
+    drawFrame();
     expect([sessionOf(0), sessionOf(1), sessionOf(2)]).toEqual(Array(3).fill(`u1_${start}`));
-    expect(sessionOf(3)).toBe(`u1_${Date.now()}`);
+    expect(sessionOf(3)).toBe(`u1_${lapsedAt}`);
     expect(dataOf(1)['tag']).toEqual(['Kestova老客']);
   });
 
@@ -170,6 +192,7 @@ describe('session', () => {
     AnalysisManager.analysisLoginEvent();
     vi.setSystemTime(start - 120 * MINUTE);
     AnalysisManager.analysisLoginEvent();
+    drawFrame();
     expect(sessionOf(1)).toBe(`u1_${start}`);
     expect(JSON.parse(KeyValueStore.instance.getString('session'))).toEqual({ id: `u1_${start}`, lastAccess: start - 120 * MINUTE });
   });
@@ -179,6 +202,7 @@ describe('session', () => {
       vi.setSystemTime(moment);
       AnalysisManager.analysisLoginEvent();
     }
+    drawFrame();
     expect([1, 3].map((i) => dataOf(i)['tag'])).toEqual([
       ['Kestova老客', '每日首次访问'],
       ['Kestova老客', '每日首次访问', '每月首次访问'],
@@ -197,19 +221,23 @@ describe('session', () => {
     ['no lastAccess', '{"id":"old_1"}'],
   ])('starts anew when the stored session is %s', (_case, stored) => {
     void KeyValueStore.instance.setString('session', stored);
+    const madeAt = Date.now();
     AnalysisManager.analysisLoginEvent();
-    expect(sessionOf(0)).toBe(`u1_${Date.now()}`);
+    drawFrame();
+    expect(sessionOf(0)).toBe(`u1_${madeAt}`);
     expect(dataOf(0)['tag']).toEqual(['Kestova老客', '每日首次访问', '每月首次访问']);
-    expect(JSON.parse(KeyValueStore.instance.getString('session'))).toEqual({ id: `u1_${Date.now()}`, lastAccess: Date.now() });
+    expect(JSON.parse(KeyValueStore.instance.getString('session'))).toEqual({ id: `u1_${madeAt}`, lastAccess: madeAt });
   });
 
   it('continues a readable stored session, also one without an id', () => {
     void KeyValueStore.instance.setString('session', JSON.stringify({ id: 'old_1', lastAccess: Date.now() - MINUTE }));
     AnalysisManager.analysisLoginEvent();
+    drawFrame();
     expect(sessionOf(0)).toBe('old_1');
     expect(dataOf(0)['tag']).toEqual(['Kestova老客']);
     void KeyValueStore.instance.setString('session', JSON.stringify({ id: null, lastAccess: Date.now() - MINUTE }));
     AnalysisManager.analysisLoginEvent();
+    drawFrame();
     expect(sessionOf(1)).toBe('');
   });
 });
@@ -218,6 +246,7 @@ describe('device record', () => {
   it('is sent until the service accepts it, then never again', async () => {
     Object.assign(info, { oaid: 'oa', brand: 'HUAWEI', model: 'P60', systemVersion: 'Android 14' });
     AnalysisManager.deviceDataCapture();
+    drawFrame();
     expect(sent).toHaveLength(1);
     expect(sent[0]!.params['indices']).toBe('phone-2025-03');
     expect(Object.keys(dataOf(0))).toEqual(['uuid', 'openid', 'brand', 'model', 'phone_name', 'phone_id', 'version', 'systemVersion']);
@@ -233,19 +262,37 @@ describe('device record', () => {
     });
     // While it travels, a second attempt (a second consent tap) sends nothing.
     AnalysisManager.deviceDataCapture();
+    drawFrame();
     expect(sent).toHaveLength(1);
     // No success answer: the next attempt sends it again.
     sent[0]!.settle(false);
     await vi.advanceTimersByTimeAsync(0);
     info.phoneId = 77;
     AnalysisManager.deviceDataCapture();
+    drawFrame();
     expect(sent).toHaveLength(2);
     expect(dataOf(1)['phone_id']).toBe(77);
     sent[1]!.success?.(undefined);
     sent[1]!.settle(true);
     await vi.advanceTimersByTimeAsync(0);
     AnalysisManager.deviceDataCapture();
+    drawFrame();
     expect(sent).toHaveLength(2);
     expect(KeyValueStore.instance.getBool('hasSubmitDeviceData')).toBe(true);
+  });
+
+  it('is tried again after a post that threw', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.mocked(NetUtil.dataCaptureApi).mockImplementationOnce(() => {
+      throw new Error('no client');
+    });
+    AnalysisManager.deviceDataCapture();
+    drawFrame();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(log).toHaveBeenCalledWith('analytics: record not sent: Error: no client');
+    AnalysisManager.deviceDataCapture();
+    drawFrame();
+    expect(sent).toHaveLength(1);
+    expect(sent[0]!.params['indices']).toBe('phone-2025-03');
   });
 });

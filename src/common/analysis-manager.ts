@@ -1,6 +1,7 @@
 import { buildSettings } from '../app-config/build-settings';
 import { NetUtil } from '../network/net-util';
 import type { RequestParams } from '../network/request-params';
+import { afterNextFrame } from '../platform/host-page';
 import { RouteManager } from '../route/route-manager';
 import { analyticsSignature } from './analysis-signature';
 import { SessionManager } from './analysis-session';
@@ -56,8 +57,26 @@ function visitTags(isNew: boolean, lastAccess: Date, now: Date): string[] {
   return tags;
 }
 
-/** Signs the envelope and posts it; a failure only shows the network client's toast. */
+/**
+ * Signs the envelope and posts it in a task after the next frame, so the page view of a push or
+ * the record of a tap never holds back the page that the tap draws. The record itself, its session
+ * and its time are those of the moment it was made; records leave in the order they were made.
+ */
 function post(envelope: Envelope, onAccepted?: () => void): Promise<boolean> {
+  return new Promise((settle) => {
+    afterNextFrame(() => {
+      try {
+        settle(signAndPost(envelope, onAccepted));
+      } catch (error) {
+        console.log(`analytics: record not sent: ${String(error)}`);
+        settle(false);
+      }
+    });
+  });
+}
+
+/** A failure only shows the network client's toast. */
+function signAndPost(envelope: Envelope, onAccepted?: () => void): Promise<boolean> {
   let sign: string;
   try {
     sign = analyticsSignature(envelope, buildSettings.analyticsKey);

@@ -6,6 +6,7 @@ import { SharedStorage } from '../common/shared-storage';
 import { NetUtil } from '../network/net-util';
 import { RouteManager } from '../route/route-manager';
 import { installFakePlatform } from '../test/fake-platform';
+import { nextFrameWorkDone } from '../test/frames';
 import { renderNavigator } from '../test/navigator-harness';
 import { preloadPages } from './lazy-pages';
 import { MainNavigationPage } from './main-navigation-page';
@@ -41,7 +42,9 @@ async function start(store: Record<string, string>) {
 const tab = (label: string) => screen.getByRole('tab', { name: label });
 const tabContent = (route: string) => document.querySelector(`[data-tab="${route}"]`);
 
-afterEach(() => {
+afterEach(async () => {
+  // Page views leave after the frame; they still go to this test's stand-ins.
+  await nextFrameWorkDone();
   vi.restoreAllMocks();
 });
 
@@ -56,20 +59,22 @@ describe('tab page', () => {
     expect(CommonGlobal.navigationBarKey.current?.getCurrentNavigationRoute()).toBe('/home');
   });
 
-  it('the orders tab while logged out opens the login URL without nextRoute and stays on the current tab', () => {
+  it('the orders tab while logged out opens the login URL without nextRoute and stays on the current tab', async () => {
     fireEvent.click(tab('订单'));
     expect(opened).toEqual(['kestovaclient://com.domarel/login']);
     expect(tab('首页')).toHaveAttribute('aria-selected', 'true');
     expect(tabContent('/order/list')).toBeNull();
+    await nextFrameWorkDone();
     expect(pageViews).toEqual([]);
   });
 
-  it('the orders tab while logged in switches and reports the page view; switching back reports again', () => {
+  it('the orders tab while logged in switches and reports the page view; switching back reports again', async () => {
     SharedStorage.instance.isLogin = true;
     fireEvent.click(tab('订单'));
     expect(tab('订单')).toHaveAttribute('aria-selected', 'true');
     fireEvent.click(tab('我的'));
     fireEvent.click(tab('首页'));
+    await nextFrameWorkDone();
     expect(pageViews).toEqual(['/home -> /order/list', '/order/list -> /Mine', '/Mine -> /home']);
     expect(opened).toEqual([]);
   });
@@ -81,8 +86,9 @@ describe('tab page', () => {
     expect(tabContent('/home')).toBeVisible();
   });
 
-  it('tapping the selected tab reports nothing new', () => {
+  it('tapping the selected tab reports nothing new', async () => {
     fireEvent.click(tab('首页'));
+    await nextFrameWorkDone();
     expect(pageViews).toEqual([]);
   });
 });

@@ -92,6 +92,8 @@ describe('consent sequence', () => {
     });
     await Promise.all([runConsentSequence(), runConsentSequence()]);
     await vi.advanceTimersByTimeAsync(3000);
+    // The record leaves after the next frame, which a page that draws none gives up on after a second.
+    await vi.advanceTimersByTimeAsync(1000);
     accept();
     await vi.advanceTimersByTimeAsync(0);
     expect(fakes.deviceFacts.hardwareCalls).toBe(2);
