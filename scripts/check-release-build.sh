@@ -21,17 +21,17 @@ if [ -n "$hooks" ]; then
   problems=1
 fi
 # Chunks loaded after the first screen ask to be compiled whole while they load; the entry, which
-# runs only part of itself at start, must not. The bundler may put its list of a chunk's
-# dependencies on the line before the hint, which then covers everything after it.
+# runs only part of itself at start, must not. V8 reads the hint on a script's first line only, so
+# a chunk whose first line is anything else (the table of its lazy imports) is compiled lazily.
 entry=$(grep -oE 'assets/index-[^"]+\.js' "$outDir/index.html" | head -1)
-if head -c 40 "$outDir/$entry" | grep -q 'allFunctionsCalledOnLoad'; then
+if head -n 2 "$outDir/$entry" | grep -q 'allFunctionsCalledOnLoad'; then
   echo "!! the entry chunk $entry asks to be compiled whole"
   problems=1
 fi
 for chunk in "$outDir"/assets/*.js; do
   [ "$chunk" = "$outDir/$entry" ] && continue
-  if ! head -n 2 "$chunk" | grep -qx '//# allFunctionsCalledOnLoad'; then
-    echo "!! $(basename "$chunk") lost its compile hint (a minifier or a banner before it?)"
+  if ! head -n 1 "$chunk" | grep -qx '//# allFunctionsCalledOnLoad'; then
+    echo "!! $(basename "$chunk") does not start with its compile hint (a minifier, or a line put before it?)"
     problems=1
   fi
 done
