@@ -3,7 +3,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
-import { compileHintFirst } from './scripts/compile-hint.ts';
+import { compileChunksWhole } from './scripts/compile-hint.ts';
 import { inlineEntryStyles } from './scripts/inline-entry-styles.ts';
 
 /** antd-mobile's pre-19 render fallback, which never runs once antd-react19.ts has installed createRoot. */
@@ -24,23 +24,12 @@ export default defineConfig(({ mode }) => {
   // for readable stacks; a release build carries neither.
   const developmentHooks = loadEnv(mode, process.cwd(), 'VITE_').VITE_DEV_HOOKS === 'on';
   return {
-    plugins: [react(), antdLegacyRenderOff(), inlineEntryStyles(), compileHintFirst()],
+    plugins: [react(), antdLegacyRenderOff(), inlineEntryStyles(), compileChunksWhole()],
     base: './',
     build: {
       target: 'es2022',
       sourcemap: developmentHooks,
       chunkSizeWarningLimit: 700,
-      rolldownOptions: {
-        output: {
-          // Every chunk but the entry asks V8 to compile all its functions as it loads: a page
-          // preloaded while the screen is idle is then compiled in the background, not function by
-          // function on its first visit. The entry stays lazily compiled: compiled whole, it held
-          // back the first screen by more than a first push gained. V8 reads the hint on a
-          // script's first line only, where compileHintFirst() puts it in a chunk that starts with
-          // the table of its own lazy imports.
-          postBanner: (chunk) => (chunk.isEntry ? '' : '//# allFunctionsCalledOnLoad'),
-        },
-      },
     },
     server: { host: '127.0.0.1', port: 5173, strictPort: false },
     test: {

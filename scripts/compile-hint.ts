@@ -17,10 +17,20 @@ export function moveCompileHintFirst(code: string): string {
   return HINT_LINE + code.slice(0, firstLineEnd) + code.slice(firstLineEnd + HINT_LINE.length);
 }
 
-export function compileHintFirst(): Plugin {
+/**
+ * Every chunk but the entry asks V8 to compile all its functions as it loads: a page preloaded while
+ * the screen is idle is then compiled in the background, not function by function on its first
+ * visit. The entry stays lazily compiled: compiled whole, it held back the first screen by more than
+ * a first push gained. The hint goes in as the chunks' banner, which the source maps account for,
+ * and is then moved to the first line where a lazy-import table came before it.
+ */
+export function compileChunksWhole(): Plugin {
   return {
-    name: 'compile-hint-first',
+    name: 'compile-chunks-whole',
     apply: 'build',
+    outputOptions(options) {
+      return { ...options, postBanner: (chunk) => (chunk.isEntry ? '' : COMPILE_HINT) };
+    },
     generateBundle: {
       // After the build has put the lazy-import tables in front of the chunks' code.
       order: 'post',

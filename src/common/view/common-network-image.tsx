@@ -21,8 +21,6 @@ export interface CommonNetworkImageProps {
 
 const DEFAULT_ERROR_SIZE = 24;
 
-const cssLength = (length: number | string | undefined) => (typeof length === 'number' ? `${length}px` : length);
-
 /**
  * A picture from the network (kept by the HTTP cache), clipped to rounded corners. Nothing is
  * drawn while it loads; it fades in when it arrives; a failure shows the broken-picture icon.
@@ -39,7 +37,7 @@ export function CommonNetworkImage({ url, radius = 0, fit, width, height, errorS
   const classes = `common-network-image${className ? ` ${className}` : ''}`;
   if (waiting) {
     // The same box as the picture's own: antd-mobile's image class, its size and its corners.
-    return <div className={`adm-image ${classes}`} style={{ width: cssLength(width), height: cssLength(height), borderRadius: radius, ...style }} />;
+    return <div className={`adm-image ${classes}`} style={{ width, height, borderRadius: radius, ...style }} />;
   }
   const iconSize = errorSize ?? DEFAULT_ERROR_SIZE;
   const fallback = (
