@@ -271,7 +271,8 @@ function launchPicture(): Canvas {
   canvas.fill(circle(60, 140, 40), solid(hex('#FFB162', 0.12)));
   // The mark: a rounded tile with a spanner.
   const cx = width / 2;
-  const cy = 320;
+  // At the middle of the screen, where the privacy page centres its dialogs over it.
+  const cy = height / 2;
   canvas.fill(roundedRect(cx - 48, cy - 44, 96, 96, 26), solid(hex('#FF8000', 0.12)));
   canvas.fill(roundedRect(cx - 48, cy - 48, 96, 96, 26), linear(GRADIENT_START, PRIMARY, cx - 48, cy - 48, cx + 48, cy + 48));
   const jawCentre: [number, number] = [cx - 14, cy - 14];
