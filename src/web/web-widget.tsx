@@ -15,6 +15,12 @@ export interface WebWidgetProps {
   ref?: Ref<WebWidgetState>;
 }
 
+/** The web view's frame, where it is one (in a browser), is named by the title of the page it shows. */
+function nameFrame(container: HTMLElement, title: string): void {
+  const frame = container.querySelector('iframe');
+  if (frame && title !== '') frame.title = title;
+}
+
 /** Hosts the embedded web view: session cookies before the first load, the bridge, reload on login. */
 export function WebWidget({ url, onPageStarted, onPageFinished, ref }: WebWidgetProps) {
   const container = useRef<HTMLDivElement>(null);
@@ -29,7 +35,10 @@ export function WebWidget({ url, onPageStarted, onPageFinished, ref }: WebWidget
     if (!element) return;
     const created = new WebWidgetController(url, {
       onPageStarted: (started) => latest.current.onPageStarted?.(started),
-      onPageFinished: (finished, title) => latest.current.onPageFinished(finished, title),
+      onPageFinished: (finished, title) => {
+        nameFrame(element, title);
+        latest.current.onPageFinished(finished, title);
+      },
       close: () => {
         if (navigator && route && navigator.contains(route)) navigator.removeRoute(route);
       },

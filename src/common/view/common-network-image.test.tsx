@@ -67,6 +67,20 @@ describe('CommonNetworkImage', () => {
     expect(container.firstElementChild).toHaveStyle({ borderRadius: '8px' });
   });
 
+  it('names the picture by what it shows, also once it failed; a decoration has an empty alt', async () => {
+    const { container, getByRole } = await renderAsked(
+      <>
+        <CommonNetworkImage url="https://img.test/poster.png" alt="先修后付 免费检测" />
+        <CommonNetworkImage url="https://img.test/icon.png" />
+      </>,
+    );
+    const [poster, icon] = [...container.querySelectorAll('img.adm-image-img')];
+    expect(poster).toHaveAttribute('alt', '先修后付 免费检测');
+    expect(icon).toHaveAttribute('alt', '');
+    fireEvent.error(poster!);
+    expect(getByRole('img', { name: '先修后付 免费检测' })).toHaveAttribute('data-broken-picture');
+  });
+
   it('a new address starts afresh after a failure', async () => {
     const { container, rerender } = await renderAsked(<CommonNetworkImage url="https://img.test/bad.png" />);
     fireEvent.error(container.querySelector('img.adm-image-img')!);

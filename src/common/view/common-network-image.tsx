@@ -8,6 +8,8 @@ export type ImageFit = 'contain' | 'cover' | 'fill' | 'none' | 'scale-down';
 
 export interface CommonNetworkImageProps {
   url: string;
+  /** What the picture shows, for those who cannot see it (the item's name); empty for a picture that only decorates. */
+  alt?: string;
   /** Corner radius of all four corners; 0 gives square corners. */
   radius?: number;
   fit?: ImageFit;
@@ -29,7 +31,7 @@ const DEFAULT_ERROR_SIZE = 24;
  * page's pictures then never hold back the frame that shows the page's texts (each answer is a
  * task on the main thread, and a screen of pictures answered before the frame delayed it).
  */
-export function CommonNetworkImage({ url, radius = 0, fit, width, height, errorSize, className, style }: CommonNetworkImageProps) {
+export function CommonNetworkImage({ url, alt = '', radius = 0, fit, width, height, errorSize, className, style }: CommonNetworkImageProps) {
   const [asked, setAsked] = useState(false);
   // An empty address has nothing to wait for: its broken-picture icon shows at once.
   const waiting = !asked && url !== '';
@@ -41,7 +43,7 @@ export function CommonNetworkImage({ url, radius = 0, fit, width, height, errorS
   }
   const iconSize = errorSize ?? DEFAULT_ERROR_SIZE;
   const fallback = (
-    <div className="common-network-image-broken" data-broken-picture="">
+    <div className="common-network-image-broken" data-broken-picture="" role={alt === '' ? undefined : 'img'} aria-label={alt === '' ? undefined : alt}>
       <img src={assetUrl(BROKEN_PICTURE_ASSET)} alt="" width={iconSize} height={iconSize} draggable={false} />
     </div>
   );
@@ -52,6 +54,7 @@ export function CommonNetworkImage({ url, radius = 0, fit, width, height, errorS
       className={classes}
       style={{ borderRadius: radius, ...style }}
       src={url === '' ? undefined : url}
+      alt={alt}
       fit={fit ?? 'fill'}
       width={width}
       height={height}

@@ -213,7 +213,7 @@ export function CommonSlider({ posters, aspectRatio }: CommonSliderProps) {
               data-poster-index={positiveModulo(position - 1, count)}
               onClick={() => openPoster(poster)}
             >
-              <CommonNetworkImage url={poster.url ?? ''} radius={0} fit="fill" />
+              <CommonNetworkImage url={poster.url ?? ''} alt={poster.name ?? ''} radius={0} fit="fill" />
             </div>
           ))}
         </div>

@@ -20,8 +20,13 @@ const open = (url: string | undefined) => RouteManager.instance.open(url ?? '');
 /** A server-configured picture that opens its own link. */
 function PosterPicture({ poster, className }: { poster: PosterModel | undefined; className?: string }) {
   return (
-    <button type="button" className={`home-poster${className ? ` ${className}` : ''}`} onClick={() => open(poster?.appJumpLink)}>
-      <CommonNetworkImage url={poster?.url ?? ''} width="100%" height="100%" fit="cover" />
+    <button
+      type="button"
+      className={`home-poster${className ? ` ${className}` : ''}`}
+      aria-label={poster?.name || undefined}
+      onClick={() => open(poster?.appJumpLink)}
+    >
+      <CommonNetworkImage url={poster?.url ?? ''} alt={poster?.name ?? ''} width="100%" height="100%" fit="cover" />
     </button>
   );
 }
@@ -123,8 +128,15 @@ export function HomePage() {
   function buildGirdPoster() {
     const poster = controller.girdlePoster;
     return (
-      <button key="girdle" type="button" className="home-girdle" data-testid="home-girdle" onClick={() => open(poster?.appJumpLink)}>
-        <CommonNetworkImage url={poster?.url ?? ''} width="100%" />
+      <button
+        key="girdle"
+        type="button"
+        className="home-girdle"
+        data-testid="home-girdle"
+        aria-label={poster?.name || undefined}
+        onClick={() => open(poster?.appJumpLink)}
+      >
+        <CommonNetworkImage url={poster?.url ?? ''} alt={poster?.name ?? ''} width="100%" />
       </button>
     );
   }
