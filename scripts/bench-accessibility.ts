@@ -17,7 +17,14 @@ import lighthouse from 'lighthouse';
 import { buildApp, CHROMIUM_ARGS, chromiumPath, serveStandIn, standInPort } from './bench-support';
 
 interface AuditItem {
-  node?: { snippet?: string; nodeLabel?: string };
+  node?: { snippet?: string; nodeLabel?: string; explanation?: string };
+}
+
+/** The element and, where Lighthouse gives one, its figure (a contrast ratio, say). */
+function describe(item: AuditItem): string {
+  const element = item.node?.snippet ?? item.node?.nodeLabel ?? '';
+  const contrast = /contrast of ([\d.]+) \(foreground color: (#\w+), background color: (#\w+)/.exec(item.node?.explanation ?? '');
+  return contrast ? `${element} (${contrast[2]} on ${contrast[3]}: ${contrast[1]}:1)` : element;
 }
 
 interface FailedAudit {
@@ -100,9 +107,7 @@ async function audit(port: number, name: string, url: string, keepStorage: boole
   for (const reference of category.auditRefs) {
     const entry = lhr.audits[reference.id];
     if (!entry || entry.score === null || entry.score >= 1 || reference.weight === 0) continue;
-    const items = ((entry.details as { items?: AuditItem[] } | undefined)?.items ?? []).map(
-      (item) => item.node?.snippet ?? item.node?.nodeLabel ?? '',
-    );
+    const items = ((entry.details as { items?: AuditItem[] } | undefined)?.items ?? []).map(describe);
     failed.push({ id: reference.id, title: entry.title, weight: reference.weight, elements: items });
   }
   return { name, score: category.score ?? NaN, failed };
@@ -113,7 +118,7 @@ function print(figures: PageFigures): void {
   if (figures.failed.length === 0) console.log('  every weighted audit passes');
   for (const failed of figures.failed) {
     console.log(`  ${failed.id} (weight ${failed.weight}): ${failed.title}, ${failed.elements.length} element(s)`);
-    for (const element of failed.elements.slice(0, 8)) console.log(`    ${element.slice(0, 160)}`);
+    for (const element of failed.elements.slice(0, 8)) console.log(`    ${element.slice(0, 240)}`);
     if (failed.elements.length > 8) console.log(`    ... ${failed.elements.length - 8} more`);
   }
 }
