@@ -4,6 +4,7 @@ import { parseJson } from '../../common/model/json-kit';
 import { ContactChangedEvent, NotificationCenter } from '../../common/notification-center';
 import { SharedStorage } from '../../common/shared-storage';
 import { NetUtil } from '../../network/net-util';
+import type { UnansweredCallback } from '../../network/network-failure';
 import type { ErrorCallback, RequestParams, SuccessCallback } from '../../network/request-params';
 import { NavigatorState } from '../../route/navigator-state';
 import { NavigatorView } from '../../route/navigator-view';
@@ -15,11 +16,13 @@ type Operation = 'addContactApi' | 'editContactApi' | 'delContactApi';
 
 /** Holds every request of an operation until the test answers it. */
 function holdRequests(operation: Operation) {
-  const pending: Array<{ params: RequestParams; onError: ErrorCallback; onSuccess: SuccessCallback }> = [];
-  vi.spyOn(NetUtil, operation).mockImplementation((onError, params, onSuccess) => {
-    pending.push({ params: params!, onError: onError!, onSuccess: onSuccess! });
-    return Promise.resolve(true);
-  });
+  const pending: Array<{ params: RequestParams; onError: ErrorCallback; onSuccess: SuccessCallback; onUnanswered?: UnansweredCallback }> = [];
+  vi.spyOn(NetUtil, operation).mockImplementation(
+    (onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback, onUnanswered?: UnansweredCallback) => {
+      pending.push({ params: params!, onError: onError!, onSuccess: onSuccess!, onUnanswered });
+      return Promise.resolve(true);
+    },
+  );
   return pending;
 }
 
