@@ -182,6 +182,21 @@ describe('the loading chain', () => {
     expect([t.controller.stores, t.controller.store]).toEqual([undefined, undefined]);
   });
 
+  it('a contact change while the first list is on its way keeps the first list\'s choice of a contact', () => {
+    t.controller.start();
+    const first = t.ops.contacts.last;
+    t.fireContactChanged();
+    first.succeed(CONTACTS);
+    t.ops.contacts.last.succeed(CONTACTS);
+    expect(t.controller.contact.id).toBe(3001);
+    expect(t.ops.stores.calls).toHaveLength(1);
+    // Once a list has chosen, later changes keep the choice.
+    t.controller.chooseContact(t.controller.contacts![1]!);
+    t.fireContactChanged();
+    t.ops.contacts.last.succeed(CONTACTS);
+    expect(t.controller.contact.id).toBe(3002);
+  });
+
   it('keeps what a failure cleared, and shows its text', () => {
     t.loadDefaults();
     t.controller.chooseStore(t.controller.stores![1]!);

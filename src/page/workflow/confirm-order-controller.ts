@@ -92,6 +92,8 @@ export class ConfirmOrderController extends ChangeNotifier {
   private started = false;
   private cancelContactSubscription: (() => void) | undefined;
   private submitting = false;
+  /** The first contact list chooses a contact; a list asked for while it is on its way inherits that. */
+  private contactChoicePending = false;
   private readonly contactRequests = new LatestRequest('confirm order contacts');
   private readonly storeRequests = new LatestRequest('confirm order stores');
   private readonly storeCouponRequests = new LatestRequest('confirm order store coupons');
@@ -175,12 +177,15 @@ export class ConfirmOrderController extends ChangeNotifier {
   }
 
   fetchContact(autoSelect = true): void {
+    const choose = autoSelect || this.contactChoicePending;
+    this.contactChoicePending = choose;
     this.contacts = undefined;
     this.changed();
     this.request(this.contactRequests, this.deps.fetchContactInfo, { token: this.deps.token() }, (data) => {
+      this.contactChoicePending = false;
       this.contacts = readListValue(data, WorkflowContactModel.fromJson);
       const first = this.contacts?.[0];
-      if (autoSelect && first) {
+      if (choose && first) {
         this.contact = first;
         this.fetchStore();
       }
