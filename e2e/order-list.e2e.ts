@@ -2,11 +2,13 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import {
   devPlatform,
   logInOnStandIn,
+  openOrderDetail,
   openOwnUrl,
   orderTabSelector,
   pullDown,
   requestLog,
   resetStandIn,
+  screenAtRest,
   scrollOrderTabToEnd,
   scrollOrderTabToTop,
   standIn,
@@ -131,4 +133,43 @@ test('"/order/list?index=3" opens on 待收货 with a back arrow', async ({ page
   await expect(route.getByTestId('order-tab-3').getByTestId('order-card')).toContainText('小米14');
   await route.getByRole('button', { name: '返回' }).click();
   await expect(route).toHaveCount(0);
+});
+
+test('an order paid in WeChat leaves 待支付 and loses its "去支付" without a pull', async ({ page, request }) => {
+  const UNPAID = 50021;
+  const card = (status: number) => tabList(page, status).locator(`[data-order-id="${UNPAID}"]`);
+  const detail = await openOrderDetail(page, request, PHONE, UNPAID);
+  // The tabs built on the way: 全部 first, then 待支付, both with the unpaid card.
+  await page.goBack();
+  await expect(card(1).getByRole('button', { name: '去支付' })).toBeVisible();
+  await page.getByRole('tab', { name: '全部' }).click();
+  await expect(card(0).getByRole('button', { name: '去支付' })).toBeVisible();
+  await page.getByRole('tab', { name: '待支付' }).click();
+  await card(1).getByTestId('order-goods').first().click();
+
+  await detail.getByRole('button', { name: '立即支付' }).click();
+  const web = page.locator('[data-route="/webPage"]');
+  const frame = web.frameLocator('iframe');
+  await expect(frame.getByText('订单号：A2503051021')).toBeVisible();
+  await screenAtRest(page);
+  await devPlatform(page, (hooks) => hooks.wechat.setInstalled(true));
+  await frame.getByRole('button', { name: '微信支付' }).click();
+  await expect.poll(async () => (await devPlatform(page, (hooks) => hooks.wechat.calls())).filter((call) => call.method === 'pay')).toHaveLength(1);
+  await request.post(`${standIn}/__control/pay`, { data: { phone: PHONE, orderId: UNPAID } });
+  const listed = (await requestLog(request, LIST_PATH)).length;
+  await devPlatform(page, (hooks) => hooks.wechat.emit({ kind: 'pay', errorCode: 0 }));
+  await expect(page.locator('[data-route="/order/detail"]').getByText('订单已支付，等待工程师服务').first()).toBeVisible();
+
+  // Back on the orders tab: 待支付 no longer holds the order, and 全部 shows it paid, without a pull.
+  await page.goBack();
+  await expect(page.locator('[data-route="/order/detail"]')).toHaveCount(0);
+  await expect(card(1)).toHaveCount(0);
+  await page.getByRole('tab', { name: '全部' }).click();
+  await expect(card(0)).toContainText('待服务');
+  await expect(card(0).getByRole('button', { name: '去支付' })).toHaveCount(0);
+  // Each built tab asked for its first page once more.
+  expect((await listRequests(request)).slice(listed).map((body) => [body.status, body.page])).toEqual([
+    [0, 1],
+    [1, 1],
+  ]);
 });
