@@ -14,6 +14,7 @@ import {
   standIn,
   startLoggedIn,
 } from './support';
+import { chooseDeviceAndFaults, confirmation, confirmFaults, openDeviceModels } from './booking-road';
 
 const PHONE = '13800138000';
 const LIST_PATH = '/inner/order-admin-api/app/v1/order/getList';
@@ -172,4 +173,34 @@ test('an order paid in WeChat leaves 待支付 and loses its "去支付" without
     [0, 1],
     [1, 1],
   ]);
+});
+
+test('after a booking the orders tab starts again: the new order heads it, and the next page repeats none', async ({ page, request }) => {
+  test.setTimeout(60_000);
+  await openOrdersTab(page, request, { tab: 2, count: 12 });
+  await expect(tabList(page, 0).getByTestId('order-card').first().locator('.order-card-item-title')).toHaveText('订单第1单');
+  expect(await orderCount(page, 0)).toBe(10);
+
+  await page.getByRole('tab', { name: '首页' }).click();
+  await openDeviceModels(page);
+  await chooseDeviceAndFaults(page);
+  await confirmFaults(page);
+  await expect(confirmation(page).getByRole('textbox', { name: '预约时间' })).not.toHaveValue('');
+  await confirmation(page).getByRole('button', { name: '提交订单' }).click();
+  await expect(page.getByRole('heading', { name: '下单成功' })).toBeVisible();
+  await page.getByRole('button', { name: '返回首页' }).click();
+  await expect(page.locator('[data-route]')).toHaveCount(1);
+
+  await page.getByRole('tab', { name: '订单' }).click();
+  await expect(tabList(page, 0).getByTestId('order-card').first()).toContainText('Mate 60 Pro');
+  const footer = page.locator('.refresh-list-footer').first();
+  for (let attempt = 0; attempt < 10 && (await footer.textContent()) !== '到底了'; attempt++) {
+    await scrollOrderTabToEnd(page, 0);
+    await expect(footer).not.toHaveText('正在加载');
+  }
+  await expect(footer).toHaveText('到底了');
+  expect(await orderCount(page, 0)).toBe(13);
+  const ids = await tabList(page, 0).locator('[data-order-id]').evaluateAll((cards) => cards.map((card) => card.getAttribute('data-order-id')));
+  expect(new Set(ids).size).toBe(ids.length);
+  expect((await listRequests(request)).filter((body) => body['status'] === 0).map((body) => body['page'])).toEqual([1, 1, 2]);
 });
