@@ -204,3 +204,33 @@ test('after a booking the orders tab starts again: the new order heads it, and t
   expect(new Set(ids).size).toBe(ids.length);
   expect((await listRequests(request)).filter((body) => body['status'] === 0).map((body) => body['page'])).toEqual([1, 1, 2]);
 });
+
+/** A finger moving across the orders page's lists, as one swipes to the next or the previous tab. */
+async function swipeAcross(page: Page, direction: 'left' | 'right'): Promise<void> {
+  const box = await page.locator('.order-list-views').boundingBox();
+  if (!box) throw new Error('the tab views are not on screen');
+  const y = box.y + box.height / 2;
+  const [from, to] = direction === 'left' ? [box.x + box.width - 30, box.x + 30] : [box.x + 30, box.x + box.width - 30];
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] });
+  await touch('touchStart', from);
+  for (let step = 1; step <= 12; step++) {
+    await touch('touchMove', from + ((to - from) * step) / 12);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
+test('a swipe across the lists moves to the next tab and back', async ({ page, request }) => {
+  await openOrdersTab(page, request);
+  await expect(tabList(page, 0).getByTestId('order-card').first()).toContainText('Redmi K70');
+  await swipeAcross(page, 'left');
+  await expect(page.getByRole('tab', { name: '待支付' })).toHaveAttribute('aria-selected', 'true');
+  await expect(tabList(page, 1).locator('[data-order-id="50021"]')).toBeVisible();
+  await swipeAcross(page, 'right');
+  await expect(page.getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'true');
+  await expect(tabList(page, 0).getByTestId('order-card').first()).toBeInViewport();
+  expect((await listRequests(request)).map((body) => body['status'])).toEqual([0, 1]);
+});

@@ -221,6 +221,58 @@ describe('the loading chain', () => {
   });
 });
 
+describe('what the stores, the location and the sheets hand on', () => {
+  let t: ReturnType<typeof setUp>;
+  beforeEach(() => {
+    t = setUp();
+  });
+
+  it('gives each store its own store coupons, and keeps those of a store without an entry', () => {
+    t.controller.start();
+    t.ops.contacts.last.succeed(CONTACTS);
+    t.ops.stores.last.succeed(`{"doordata":[${store(101)},${store(102)},${store(104)}]}`);
+    t.controller.stores![2]!.coupons = [];
+    t.ops.storeCoupons.last.succeed(
+      '[{"organization_id":101,"coupon":[{"id":7,"type":1}]},{"organization_id":102,"coupon":[{"id":8,"type":1},{"id":9,"type":2}]},{"organization_id":999,"coupon":[{"id":5}]}]',
+    );
+    expect(t.controller.stores!.map((s) => s.coupons?.map((c) => c.id))).toEqual([[7], [8, 9], []]);
+  });
+
+  it.each([
+    ['an empty store list', '{"doordata":[],"maildata":[]}'],
+    ['no store list', '{"doordata":[]}'],
+    ['a store list that cannot be read', '{"doordata":[{"id":"x"}]}'],
+  ])('asks for no store coupons with %s', (_case, reply) => {
+    t.controller.start();
+    t.ops.contacts.last.succeed(CONTACTS);
+    t.ops.stores.last.succeed(reply);
+    expect(t.ops.storeCoupons.calls).toHaveLength(0);
+    expect(t.controller.store).toBeUndefined();
+    // The days and coupons of no store are still asked for, as for any store list.
+    expect(t.ops.days.last.params).toEqual({ department: 0 });
+  });
+
+  it.each([
+    ['neither address nor street', {}, ''],
+    ['only a street', { street: '科苑路' }, '科苑路'],
+    ['only an address', { address: '粤海街道' }, '粤海街道'],
+  ])('a location fix with %s writes the street address without a gap', (_case, parts, address) => {
+    t.controller.start();
+    t.ops.contacts.last.succeed('[]');
+    t.controller.applyLocation(Object.assign(new GeoLocationModel(), { province: '广东省', city: '深圳市', district: '南山区', ...parts }));
+    expect([t.controller.contact.address, t.controller.addressText]).toEqual([address, address]);
+    expect(t.ops.stores.last.params!['address']).toBe(`广东省深圳市南山区${address}`);
+  });
+
+  it('sends the slot the appointment sheet handed back, not the first one', () => {
+    t.loadDefaults();
+    const [first] = t.controller.dates!;
+    t.controller.confirmAppointment(first, first!.times![1]);
+    t.controller.submitOrder();
+    expect(t.ops.submit.last.params).toMatchObject({ appointment_time: '19:00-21:00', appointment_date: 100 });
+  });
+});
+
 describe('replies belong to their request', () => {
   let t: ReturnType<typeof setUp>;
   beforeEach(() => {
