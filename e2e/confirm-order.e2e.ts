@@ -299,4 +299,6 @@ test('a submission whose reply is held past the receive limit, while the service
   const detail = page.locator('[data-route="/order/detail"]');
   await expect(detail.getByTestId('order-detail-number')).toContainText(String(placed));
   await expect(detail.getByTestId('order-detail-device')).toContainText('Mate 60 Pro');
+  // The stand-in sends its held reply into the closed connection before the next walk starts.
+  await expect.poll(async () => (await requestLog(request, SUBMIT_PATH))[0]?.status, { timeout: 15_000 }).toBeDefined();
 });

@@ -336,6 +336,8 @@ describe('writes that must not be made twice', () => {
       expect([onError.mock.calls, vi.mocked(Loading.showError).mock.calls]).toEqual([[], []]);
       // The service received it: what became of it is for the caller to find out.
       expect(state.log.slice(logged).map((request) => request.path)).toEqual([path]);
+      // The stand-in lets its held reply go before the test ends, so nothing of it runs on.
+      await vi.waitFor(() => expect(state.log[logged]?.repliedAt).toBeDefined(), { timeout: 2000 });
     },
   );
 });
