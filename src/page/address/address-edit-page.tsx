@@ -3,6 +3,7 @@ import Switch from 'antd-mobile/es/components/switch';
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useAppConfig } from '../../app-config/app-config';
 import { CommonFunction } from '../../common/common-function';
+import { readListValue, type JsonValue } from '../../common/model/json-kit';
 import { ContactChangedEvent, NotificationCenter } from '../../common/notification-center';
 import { ScreenUtil } from '../../common/screen-util';
 import { SharedStorage } from '../../common/shared-storage';
@@ -10,11 +11,10 @@ import { CommonAlert } from '../../common/view/common-alert';
 import { CustomAppBar } from '../../common/view/custom-app-bar';
 import { Loading } from '../../common/view/loading';
 import { NetUtil } from '../../network/net-util';
+import type { UnansweredCallback } from '../../network/network-failure';
 import type { ErrorCallback, RequestParams, SuccessCallback } from '../../network/request-params';
 import { useNavigator, useRoute } from '../../route/navigator-context';
 import type { NavigatorState } from '../../route/navigator-state';
-import { readListValue, type JsonValue } from '../../common/model/json-kit';
-import type { UnansweredCallback } from '../../network/network-failure';
 import { addContactParams, delContactParams, editContactParams, newContactDraft, readNewContactId, storedContactOf, verifyContact } from './address-edit-form';
 import { applyRegion, regionModelsOf } from './model/contact-region';
 import { SEX_FEMALE, SEX_MALE, WorkflowContactModel } from './model/workflow-contact-model';
@@ -106,6 +106,7 @@ export function AddressEditPage({ contact, onContactChanged }: AddressEditPagePr
     };
     operation((text) => failed(text), params, (reply) => saved(onSaved({ reply })), findStored);
   };
+
   const verifyData = (): boolean => {
     const refusal = verifyContact(draft);
     if (refusal) Loading.showError(refusal);
