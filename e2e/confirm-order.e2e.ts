@@ -267,3 +267,38 @@ test('a slow day and coupon reply of the first store, arriving after a tap on th
   const sent = new Map(formPairs((await requestLog(request, SUBMIT_PATH))[0]!.body));
   expect([sent.get('department'), sent.get('appointment_time'), sent.get('CouponCode')]).toEqual(['102', '10:00-12:00', 'FIX99D9004']);
 });
+
+test('a submission whose reply is held past the receive limit, while the service places the order, ends on the success page with that one order', async ({ page, request }) => {
+  // The app gives up after 10 s, then reads the order list; the walk waits for the screens that follow.
+  test.setTimeout(60_000);
+  await reachConfirmation(page, request, PHONE);
+  await expect(appointmentRow(page)).not.toHaveValue('');
+  await request.post(`${standIn}/__control/script`, { data: { path: SUBMIT_PATH, holdMs: 14_000 } });
+  const listPath = '/inner/order-admin-api/app/v1/order/getList';
+  const listedBefore = (await requestLog(request, listPath)).length;
+
+  const submit = confirmation(page).getByRole('button', { name: '提交订单' });
+  await submit.click();
+  await expect(overlay(page).locator('.loading-overlay-spinner')).toBeVisible();
+  await expect.poll(async () => (await requestLog(request, SUBMIT_PATH)).length).toBe(1);
+  // While the submission waits and the app then asks for its order, the spinner stays and takes the taps.
+  await submit.click({ force: true });
+
+  await expect(page.getByRole('heading', { name: '下单成功' })).toBeVisible({ timeout: 20_000 });
+  expect(await requestLog(request, SUBMIT_PATH)).toHaveLength(1);
+  const asked = (await requestLog(request, listPath)).slice(listedBefore).map((entry) => JSON.parse(entry.body ?? '{}') as Record<string, unknown>);
+  expect(asked[0]).toEqual({ limit: 10, page: 1, status: 0, token: expect.any(String) });
+  await expect(page.getByText('请求超时')).toHaveCount(0);
+
+  // The account holds the one new order, and "查看订单" opens it.
+  const token = await page.evaluate(() => window.localStorage.getItem('kv:token'));
+  const all = (await serviceCall(request, listPath, token!, { limit: 10, page: 1, status: 0 })) as { count: number; list: { id: number }[] };
+  const placed = all.list[0]!.id;
+  expect(all.list.filter((order) => order.id >= 60001)).toHaveLength(1);
+  await page.getByRole('button', { name: '查看订单' }).click();
+  const detail = page.locator('[data-route="/order/detail"]');
+  await expect(detail.getByTestId('order-detail-number')).toContainText(String(placed));
+  await expect(detail.getByTestId('order-detail-device')).toContainText('Mate 60 Pro');
+  // The stand-in sends its held reply into the closed connection before the next walk starts.
+  await expect.poll(async () => (await requestLog(request, SUBMIT_PATH))[0]?.status, { timeout: 15_000 }).toBeDefined();
+});

@@ -61,8 +61,11 @@ test('the order number is copied, and "已复制" shows only when the clipboard 
   await expect(page.getByText('已复制')).toHaveCount(0);
 });
 
-test('the map card hands the address with its "&" and blanks to the map app', async ({ page, request }) => {
+test('the map card shows its map picture and hands the address with its "&" and blanks to the map app', async ({ page, request }) => {
   const detail = await openDetail(page, request, 50024);
+  // The picture is built into the page as a data URI; the browser drops a background it cannot read.
+  const background = await detail.getByTestId('order-detail-address').evaluate((card) => getComputedStyle(card).backgroundImage);
+  expect(background).toMatch(/^url\("data:image\/svg\+xml,/);
   await devPlatform(page, (hooks) => {
     hooks.installedApps.set(['com.autonavi.minimap']);
     hooks.urlLauncher.record();

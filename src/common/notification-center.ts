@@ -4,6 +4,8 @@ export class AgreePrivacyEvent {}
 export class LoginEvent {}
 export class LogoutEvent {}
 export class ContactChangedEvent {}
+/** An order was placed or paid: lists of orders are out of date. */
+export class OrdersChangedEvent {}
 export class RefreshDeviceAttributesEvent {}
 
 type EventClass<T> = new () => T;

@@ -317,6 +317,31 @@ describe('scripted replies from the stand-in', () => {
   });
 });
 
+describe('writes that must not be made twice', () => {
+  it.each(['submitOrderApi', 'addContactApi', 'editContactApi'] as const)(
+    '%s tells a reply held past the limit to its onUnanswered, with no toast and no onError',
+    async (name) => {
+      NetWork.instance.timeouts = { connectTimeoutMs: 100, receiveTimeoutMs: 100 };
+      const entry: ApiEntry = API_TABLE[name];
+      const path = `/${entry.domain}${entry.path}`;
+      const scripted = await fetch(`${origin}/__control/script`, { method: 'POST', body: JSON.stringify({ path, holdMs: 250 }) });
+      expect(scripted.ok).toBe(true);
+      const logged = state.log.length;
+      const onError = vi.fn<ErrorCallback>();
+      const onUnanswered = vi.fn<(message: string) => void>();
+
+      expect(await NetUtil[name](onError, { token: 'tok' }, undefined, onUnanswered)).toBe(false);
+      await settled();
+      expect(onUnanswered.mock.calls).toEqual([['请求超时']]);
+      expect([onError.mock.calls, vi.mocked(Loading.showError).mock.calls]).toEqual([[], []]);
+      // The service received it: what became of it is for the caller to find out.
+      expect(state.log.slice(logged).map((request) => request.path)).toEqual([path]);
+      // The stand-in lets its held reply go before the test ends, so nothing of it runs on.
+      await vi.waitFor(() => expect(state.log[logged]?.repliedAt).toBeDefined(), { timeout: 2000 });
+    },
+  );
+});
+
 describe('the encrypted SMS request against the stand-in', () => {
   const smsPath = `${SMS_PATH}`;
 

@@ -1,6 +1,7 @@
 import { API_TABLE, requestPath, type ApiEntry, type ApiShape } from './api-table';
 import { Method } from './method';
 import { FORM_CONTENT_TYPE, JSON_CONTENT_TYPE, NetWork } from './net-work';
+import type { UnansweredCallback } from './network-failure';
 import type { ErrorCallback, RequestParams, SuccessCallback } from './request-params';
 
 type EntryOf<S extends ApiShape> = ApiEntry & { shape: S };
@@ -11,19 +12,21 @@ function send(
   onError: ErrorCallback | undefined,
   params: RequestParams | undefined,
   onSuccess: SuccessCallback | undefined,
+  onUnanswered?: UnansweredCallback,
 ): Promise<boolean> {
   const network = NetWork.instance;
   const path = requestPath(entry);
-  if (entry.method === Method.get) return network.get(entry.domain, path, onError, params, onSuccess);
+  if (entry.method === Method.get) return network.get(entry.domain, path, onError, params, onSuccess, onUnanswered && { onUnanswered });
   return network.post(entry.domain, path, onError, params, onSuccess, {
     contentType: entry.encoding === 'form' ? FORM_CONTENT_TYPE : JSON_CONTENT_TYPE,
     encrypt: entry.encoding === 'encrypted',
+    ...(onUnanswered && { onUnanswered }),
   });
 }
 
 // One helper per argument shape, so an operation cannot be declared with the wrong shape for its entry.
-const shapeA = (entry: EntryOf<'A'>, onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback) =>
-  send(entry, onError, params, onSuccess);
+const shapeA = (entry: EntryOf<'A'>, onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback, onUnanswered?: UnansweredCallback) =>
+  send(entry, onError, params, onSuccess, onUnanswered);
 const shapeB = (entry: EntryOf<'B'>, onError?: ErrorCallback, onSuccess?: SuccessCallback) =>
   send(entry, onError, undefined, onSuccess);
 const shapeC = (entry: EntryOf<'C'>, params?: RequestParams, onSuccess?: SuccessCallback) =>
@@ -36,7 +39,8 @@ const shapeD = (entry: EntryOf<'D'>, params?: RequestParams, success?: SuccessCa
  * inside NetWork; shapes C and D have no error callback, so a failure shows only its toast.
  * Every operation hands back NetWork's completion: true once `onSuccess` ran, false for every
  * other outcome (444 included, which calls neither callback), so a caller can follow a request
- * whatever its end.
+ * whatever its end. The writes a customer must not make twice (an order, an address) also take
+ * `onUnanswered`, told in place of `onError` when the request ended without a readable answer.
  */
 export const NetUtil = {
   fetchContactInfoApi(onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback): Promise<boolean> {
@@ -172,16 +176,16 @@ export const NetUtil = {
     return shapeA(API_TABLE.fetchDeviceModelNameApi, onError, params, onSuccess);
   },
 
-  editContactApi(onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback): Promise<boolean> {
-    return shapeA(API_TABLE.editContactApi, onError, params, onSuccess);
+  editContactApi(onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback, onUnanswered?: UnansweredCallback): Promise<boolean> {
+    return shapeA(API_TABLE.editContactApi, onError, params, onSuccess, onUnanswered);
   },
 
   delContactApi(onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback): Promise<boolean> {
     return shapeA(API_TABLE.delContactApi, onError, params, onSuccess);
   },
 
-  addContactApi(onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback): Promise<boolean> {
-    return shapeA(API_TABLE.addContactApi, onError, params, onSuccess);
+  addContactApi(onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback, onUnanswered?: UnansweredCallback): Promise<boolean> {
+    return shapeA(API_TABLE.addContactApi, onError, params, onSuccess, onUnanswered);
   },
 
   exchangeCouponApi(onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback): Promise<boolean> {
@@ -208,8 +212,8 @@ export const NetUtil = {
     return shapeA(API_TABLE.tokenToCodeApi, onError, params, onSuccess);
   },
 
-  submitOrderApi(onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback): Promise<boolean> {
-    return shapeA(API_TABLE.submitOrderApi, onError, params, onSuccess);
+  submitOrderApi(onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback, onUnanswered?: UnansweredCallback): Promise<boolean> {
+    return shapeA(API_TABLE.submitOrderApi, onError, params, onSuccess, onUnanswered);
   },
 
   geoCoderApi(onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback): Promise<boolean> {

@@ -499,3 +499,54 @@ describe('NetworkBaseModel as read from a reply', () => {
     expect(onSuccess).toHaveBeenCalledWith(parseJson('{"price":10.50,"n":[1,2]}'));
   });
 });
+
+describe('a request whose caller settles an unknown outcome itself', () => {
+  const unanswered: [string, Responder, string][] = [
+    ['no reply before the limit', neverAnswers, '请求超时'],
+    ['a body that stalls', () => stallingBody(), '请求超时'],
+    ['a connection that breaks', () => Promise.reject(new TypeError('fetch failed')), '网络连接失败'],
+    ['a reply that is not JSON', () => new Response('<html>', { status: 200 }), '数据解析失败'],
+    ['a server error in place of the answer', () => jsonReply({ code: 0, data: 1 }, 502), '服务器错误（502）'],
+  ];
+
+  it.each(unanswered)('%s: is told in place of the failure toast and of onError', async (_name, responder, text) => {
+    NetWork.instance.timeouts = { connectTimeoutMs: 40, receiveTimeoutMs: 40 };
+    respond = responder;
+    const { onError, onSuccess } = callbacks();
+    const onUnanswered = vi.fn<(message: string) => void>();
+    const post = NetWork.instance.post(DomainType.base, '/p', onError, { a: 1 }, onSuccess, { onUnanswered });
+    expect(await post).toBe(false);
+    expect(onUnanswered.mock.calls).toEqual([[text]]);
+    expect([onError.mock.calls, onSuccess.mock.calls, vi.mocked(Loading.showError).mock.calls]).toEqual([[], [], []]);
+  });
+
+  it('a GET is told the same way', async () => {
+    respond = () => Promise.reject(new TypeError('fetch failed'));
+    const onUnanswered = vi.fn<(message: string) => void>();
+    expect(await NetWork.instance.get(DomainType.pro, '/g', vi.fn(), undefined, vi.fn(), { onUnanswered })).toBe(false);
+    expect(onUnanswered.mock.calls).toEqual([['网络连接失败']]);
+  });
+
+  const settled: [string, () => void, string][] = [
+    ['the service refuses with a code', () => (respond = () => jsonReply({ code: 500, msg: '库存不足' })), '库存不足'],
+    ['the service turns the request away by its status', () => (respond = () => new Response('', { status: 404 })), '服务器错误（404）'],
+    ['the request never leaves', () => (SharedStorage.instance.token = 'tok\nx'), '请求参数无效'],
+  ];
+
+  it.each(settled)('%s: onError as always, for the outcome is known', async (_name, arrange, text) => {
+    arrange();
+    const { onError } = callbacks();
+    const onUnanswered = vi.fn<(message: string) => void>();
+    await NetWork.instance.post(DomainType.base, '/p', onError, { a: 1 }, undefined, { onUnanswered });
+    expect(onError.mock.calls).toEqual([[text]]);
+    expect(onUnanswered).not.toHaveBeenCalled();
+  });
+
+  it('an encrypted request whose envelope fails was never sent', async () => {
+    const { onError } = callbacks();
+    const onUnanswered = vi.fn<(message: string) => void>();
+    await NetWork.instance.post(DomainType.pub, '/sms', onError, { phone: '1' }, undefined, { encrypt: true, onUnanswered });
+    expect(onError.mock.calls).toEqual([['请求加密失败']]);
+    expect(onUnanswered).not.toHaveBeenCalled();
+  });
+});

@@ -6,7 +6,7 @@ import { buildSettings } from '../app-config/build-settings';
 import { DomainType } from './domain-type';
 import { Method } from './method';
 import { NetworkBaseModel } from './model/network-base-model';
-import { NetworkFailure } from './network-failure';
+import { NetworkFailure, type UnansweredCallback } from './network-failure';
 import { formEncode, jsonEncode } from './request-encoding';
 import type { ErrorCallback, RequestParams, SuccessCallback } from './request-params';
 
@@ -38,7 +38,16 @@ export interface NetworkTimeouts {
 
 export const DEFAULT_TIMEOUTS: Readonly<NetworkTimeouts> = { connectTimeoutMs: 60_000, receiveTimeoutMs: 10_000 };
 
-export interface PostOptions {
+export interface RequestOptions {
+  /**
+   * For a request that must not be carried out twice: when it ends without an answer the app could
+   * read, this runs in place of the failure toast and of `onError`, so the caller can find out from
+   * the service what became of it before telling the customer anything.
+   */
+  onUnanswered?: UnansweredCallback;
+}
+
+export interface PostOptions extends RequestOptions {
   contentType?: string;
   encrypt?: boolean;
 }
@@ -192,9 +201,9 @@ export class NetWork {
     onError?: ErrorCallback,
     params?: RequestParams,
     onSuccess?: SuccessCallback,
-    { contentType = JSON_CONTENT_TYPE, encrypt = false }: PostOptions = {},
+    { contentType = JSON_CONTENT_TYPE, encrypt = false, onUnanswered }: PostOptions = {},
   ): Promise<boolean> {
-    return this.doRequest(domain, path, encrypt, params, Method.post, contentType, onSuccess, onError);
+    return this.doRequest(domain, path, encrypt, params, Method.post, contentType, onSuccess, onError, onUnanswered);
   }
 
   get(
@@ -203,8 +212,9 @@ export class NetWork {
     onError?: ErrorCallback,
     params?: RequestParams,
     onSuccess?: SuccessCallback,
+    { onUnanswered }: RequestOptions = {},
   ): Promise<boolean> {
-    return this.doRequest(domain, path, false, params, Method.get, JSON_CONTENT_TYPE, onSuccess, onError);
+    return this.doRequest(domain, path, false, params, Method.get, JSON_CONTENT_TYPE, onSuccess, onError, onUnanswered);
   }
 
   urlFor(domain: DomainType, path: string): string {
@@ -231,6 +241,7 @@ export class NetWork {
     contentType: string,
     onSuccess: SuccessCallback | undefined,
     onError: ErrorCallback | undefined,
+    onUnanswered: UnansweredCallback | undefined,
   ): Promise<boolean> {
     try {
       let reply: NetworkBaseModel;
@@ -244,6 +255,10 @@ export class NetWork {
         const failure =
           error instanceof NetworkFailure ? error : new NetworkFailure('invalidRequest', undefined, { cause: error });
         console.log(`network: ${method} ${path} failed: ${failure.detail}`);
+        if (onUnanswered && failure.outcomeUnknown) {
+          runCallback(() => onUnanswered(failure.text));
+          return false;
+        }
         Loading.showError(REQUEST_FAILED_TEXT);
         runCallback(() => onError?.(failure.text));
         return false;

@@ -2,6 +2,12 @@
 export type NetworkFailureKind = 'timeout' | 'connection' | 'status' | 'decode' | 'envelope' | 'invalidRequest';
 
 /**
+ * Told a request ended without an answer the app could read: the service may have carried it out
+ * or not. Receives the failure's text, as the error callback would.
+ */
+export type UnansweredCallback = (message: string) => void;
+
+/**
  * A failure of the transport, of the reply's decoding, of the encrypted envelope, or of a request
  * that cannot be sent as built. `text` is what the error callback receives.
  */
@@ -29,6 +35,25 @@ export class NetworkFailure extends Error {
         return '请求加密失败';
       case 'invalidRequest':
         return '请求参数无效';
+    }
+  }
+
+  /**
+   * Whether the service may have carried the request out: it was sent, but no reply came in time,
+   * the connection broke, the reply could not be read, or a server error stood in for the answer.
+   * A request that never left, or one the service turned away (a status below 500), did nothing.
+   */
+  get outcomeUnknown(): boolean {
+    switch (this.kind) {
+      case 'timeout':
+      case 'connection':
+      case 'decode':
+        return true;
+      case 'status':
+        return this.status === undefined || this.status >= 500;
+      case 'envelope':
+      case 'invalidRequest':
+        return false;
     }
   }
 

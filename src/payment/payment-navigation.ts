@@ -1,3 +1,4 @@
+import { NotificationCenter, OrdersChangedEvent } from '../common/notification-center';
 import { navigatorKey } from '../route/navigator-key';
 
 const isRoot = (route: { name: string }) => route.name === '/';
@@ -7,6 +8,8 @@ const isRoot = (route: { name: string }) => route.name === '/';
  * id there is no order to show, so the order list opens in its place.
  */
 export function openPaidOrder(id: number | undefined): void {
+  // The order lists still show the order as unpaid.
+  NotificationCenter.instance.fire(new OrdersChangedEvent());
   const navigator = navigatorKey.current;
   if (!navigator) {
     console.log('payment: no navigator to show the paid order');

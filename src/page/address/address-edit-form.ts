@@ -54,6 +54,19 @@ export function delContactParams(contact: WorkflowContactModel, token: string): 
   return { id: contact.id, def_address: contact.defAddress ?? 0, token };
 }
 
+/** The fields the service stores as sent; the default mark it may move to another address. */
+const STORED_FIELDS = ['name', 'cellphone', 'province', 'city', 'county', 'address', 'sex'] as const;
+
+/**
+ * The address a save that ended without an answer stored, if the service has it: in edit mode the
+ * address of the same id holding what was sent; in add mode the first of the list that holds it
+ * (the list comes newest first).
+ */
+export function storedContactOf(contacts: readonly WorkflowContactModel[] | undefined, draft: WorkflowContactModel): WorkflowContactModel | undefined {
+  const holdsDraft = (contact: WorkflowContactModel) => STORED_FIELDS.every((field) => contact[field] === draft[field]);
+  return contacts?.find((contact) => (draft.id === undefined || contact.id === draft.id) && holdsDraft(contact));
+}
+
 /** The new address's id from an add reply; absent when the reply holds none or an unreadable one. */
 export function readNewContactId(data: JsonValue | undefined): number | undefined {
   if (!isJsonObject(data)) return undefined;

@@ -3,7 +3,9 @@ import type { JsonValue } from '../../common/model/json-kit';
 import { parseJson } from '../../common/model/json-kit';
 import { ContactChangedEvent, NotificationCenter } from '../../common/notification-center';
 import { SharedStorage } from '../../common/shared-storage';
+import { Loading } from '../../common/view/loading';
 import { NetUtil } from '../../network/net-util';
+import type { UnansweredCallback } from '../../network/network-failure';
 import type { ErrorCallback, RequestParams, SuccessCallback } from '../../network/request-params';
 import { NavigatorState } from '../../route/navigator-state';
 import { NavigatorView } from '../../route/navigator-view';
@@ -15,11 +17,13 @@ type Operation = 'addContactApi' | 'editContactApi' | 'delContactApi';
 
 /** Holds every request of an operation until the test answers it. */
 function holdRequests(operation: Operation) {
-  const pending: Array<{ params: RequestParams; onError: ErrorCallback; onSuccess: SuccessCallback }> = [];
-  vi.spyOn(NetUtil, operation).mockImplementation((onError, params, onSuccess) => {
-    pending.push({ params: params!, onError: onError!, onSuccess: onSuccess! });
-    return Promise.resolve(true);
-  });
+  const pending: Array<{ params: RequestParams; onError: ErrorCallback; onSuccess: SuccessCallback; onUnanswered?: UnansweredCallback }> = [];
+  vi.spyOn(NetUtil, operation).mockImplementation(
+    (onError?: ErrorCallback, params?: RequestParams, onSuccess?: SuccessCallback, onUnanswered?: UnansweredCallback) => {
+      pending.push({ params: params!, onError: onError!, onSuccess: onSuccess!, onUnanswered });
+      return Promise.resolve(true);
+    },
+  );
   return pending;
 }
 
@@ -228,5 +232,102 @@ describe('edit mode', () => {
     expect(field('详细地址')).toHaveValue('');
     tap('保存');
     expect(sent).toHaveLength(0);
+  });
+});
+
+describe('a save that ended without an answer', () => {
+  const STORED = '{"id":3101,"name":"王五","cellphone":"13912345678","province":"广东省","city":"深圳市","county":"南山区","address":"科技园1栋","sex":1,"def_address":1}';
+
+  /** Holds each address-list request until the test answers it; its completion follows the answer. */
+  function holdListRequests() {
+    const pending: Array<{ params: RequestParams; succeed(json: string): void; fail(text: string): void; endSilently(): void }> = [];
+    vi.spyOn(NetUtil, 'fetchContactInfoApi').mockImplementation((onError, params, onSuccess) => {
+      return new Promise<boolean>((resolve) => {
+        pending.push({
+          params: params!,
+          succeed: (json) => act(() => (onSuccess!(parseJson(json)), resolve(true))),
+          fail: (text) => act(() => (onError!(text), resolve(false))),
+          endSilently: () => resolve(false),
+        });
+      });
+    });
+    return pending;
+  }
+
+  function addTimedOut() {
+    const sent = holdRequests('addContactApi');
+    const lists = holdListRequests();
+    const opened = openPage();
+    type('联系人', '王五');
+    pickRegionInSheet();
+    type('详细地址', '科技园1栋');
+    const loading = { show: vi.spyOn(Loading, 'show'), showError: vi.spyOn(Loading, 'showError') };
+    tap('保存');
+    act(() => sent[0]!.onUnanswered!('请求超时'));
+    return { ...opened, sent, lists, loading };
+  }
+
+  test('the address list is read before anything is said; an address that is there counts as saved', () => {
+    const t = addTimedOut();
+    const fired = vi.spyOn(NotificationCenter.instance, 'fire');
+    expect(t.lists).toHaveLength(1);
+    expect(t.lists[0]!.params).toEqual({ token: 'tok-1' });
+    expect(t.loading.show).toHaveBeenCalledTimes(2);
+    expect(t.loading.showError).not.toHaveBeenCalled();
+    // The button does nothing while the list is on its way.
+    tap('保存');
+    expect(t.sent).toHaveLength(1);
+
+    t.lists[0]!.succeed(`[${STORED.replace('3101', '3001').replace('王五', '张伟')},${STORED}]`);
+    expect(t.navigator.top?.name).toBe('/');
+    expect((t.onContactChanged.mock.calls[0]![0] as WorkflowContactModel).id).toBe(3101);
+    expect(fired.mock.calls.some(([event]) => event instanceof ContactChangedEvent)).toBe(true);
+  });
+
+  test.each<[string, (lists: ReturnType<typeof holdListRequests>) => void]>([
+    ['a list without it', (lists) => lists[0]!.succeed(`[${STORED.replace('科技园1栋', '科技园2栋')}]`)],
+    ['a list that could not be read', (lists) => lists[0]!.fail('网络连接失败')],
+  ])('%s: the save failed, the page stays, and "保存" sends again', async (_name, answer) => {
+    const t = addTimedOut();
+    answer(t.lists);
+    await vi.waitFor(() => expect(toastText()).toBe('请求超时'));
+    expect(t.navigator.top?.name).toBe(ADDRESS_EDIT_ROUTE);
+    expect(t.onContactChanged).not.toHaveBeenCalled();
+    tap('保存');
+    expect(t.sent).toHaveLength(2);
+  });
+
+  test('a list request that ended the session lets "保存" go', async () => {
+    const t = addTimedOut();
+    t.lists[0]!.endSilently();
+    await act(() => Promise.resolve());
+    tap('保存');
+    expect(t.sent).toHaveLength(2);
+  });
+
+  test.each([
+    ['holds what was sent', '张伟伟', true],
+    ['still holds what it held before', '张伟', false],
+  ])('an edit whose address %s: saved %s', async (_name, storedName, saved) => {
+    const sent = holdRequests('editContactApi');
+    const lists = holdListRequests();
+    const contact = savedContact();
+    const { navigator, onContactChanged } = openPage(contact);
+    type('联系人', '张伟伟');
+    tap('保存');
+    act(() => sent[0]!.onUnanswered!('请求超时'));
+    lists[0]!.succeed(
+      `[{"id":3002,"name":"张伟伟","cellphone":"13800138000","province":"广东省","city":"深圳市","county":"南山区","address":"科苑路15号","sex":1},` +
+        `{"id":3001,"name":"${storedName}","cellphone":"13800138000","province":"广东省","city":"深圳市","county":"南山区","address":"科苑路15号","sex":1}]`,
+    );
+    if (saved) {
+      expect(navigator.top?.name).toBe('/');
+      expect(onContactChanged).toHaveBeenCalledWith(contact);
+      expect(contact.name).toBe('张伟伟');
+    } else {
+      await vi.waitFor(() => expect(toastText()).toBe('请求超时'));
+      expect(contact.name).toBe('张伟');
+      expect(navigator.top?.name).toBe(ADDRESS_EDIT_ROUTE);
+    }
   });
 });

@@ -3,6 +3,7 @@ import Switch from 'antd-mobile/es/components/switch';
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useAppConfig } from '../../app-config/app-config';
 import { CommonFunction } from '../../common/common-function';
+import { readListValue, type JsonValue } from '../../common/model/json-kit';
 import { ContactChangedEvent, NotificationCenter } from '../../common/notification-center';
 import { ScreenUtil } from '../../common/screen-util';
 import { SharedStorage } from '../../common/shared-storage';
@@ -10,10 +11,11 @@ import { CommonAlert } from '../../common/view/common-alert';
 import { CustomAppBar } from '../../common/view/custom-app-bar';
 import { Loading } from '../../common/view/loading';
 import { NetUtil } from '../../network/net-util';
+import type { UnansweredCallback } from '../../network/network-failure';
 import type { ErrorCallback, RequestParams, SuccessCallback } from '../../network/request-params';
 import { useNavigator, useRoute } from '../../route/navigator-context';
 import type { NavigatorState } from '../../route/navigator-state';
-import { addContactParams, delContactParams, editContactParams, newContactDraft, readNewContactId, verifyContact } from './address-edit-form';
+import { addContactParams, delContactParams, editContactParams, newContactDraft, readNewContactId, storedContactOf, verifyContact } from './address-edit-form';
 import { applyRegion, regionModelsOf } from './model/contact-region';
 import { SEX_FEMALE, SEX_MALE, WorkflowContactModel } from './model/workflow-contact-model';
 import deleteIcon from './view/images/address_delete.svg';
@@ -36,7 +38,13 @@ export function showAddressEditPage(navigator: NavigatorState, props: AddressEdi
   void navigator.push({ name: ADDRESS_EDIT_ROUTE, build: () => <AddressEditPage {...props} /> });
 }
 
-type ContactOperation = (onError: ErrorCallback, params: RequestParams, onSuccess: SuccessCallback) => void;
+/** How a save ended: the service's reply, or the address the list showed stored after a save without one. */
+interface SaveOutcome {
+  reply?: JsonValue;
+  stored?: WorkflowContactModel;
+}
+
+type ContactOperation = (onError: ErrorCallback, params: RequestParams, onSuccess: SuccessCallback, onUnanswered: UnansweredCallback) => void;
 
 /** Adds a new address, or edits or deletes an existing one. */
 export function AddressEditPage({ contact, onContactChanged }: AddressEditPageProps) {
@@ -57,26 +65,46 @@ export function AddressEditPage({ contact, onContactChanged }: AddressEditPagePr
 
   /**
    * Sends one request; a second tap while it is in flight sends nothing. On success the event
-   * fires first, then the page closes, then the caller hears of the change.
+   * fires first, then the page closes, then the caller hears of the change. A save that ended
+   * without an answer may have been stored: the address list tells before the customer can save
+   * again, and an address that is there counts as saved.
    */
-  const send = (operation: ContactOperation, params: RequestParams, onSaved: (data: Parameters<SuccessCallback>[0]) => WorkflowContactModel) => {
+  const send = (operation: ContactOperation, params: RequestParams, onSaved: (outcome: SaveOutcome) => WorkflowContactModel) => {
     if (sending.current) return;
     sending.current = true;
     Loading.show();
-    operation(
-      (text) => {
-        sending.current = false;
-        Loading.showError(text);
-      },
-      params,
-      (data) => {
-        Loading.dismiss();
-        NotificationCenter.instance.fire(new ContactChangedEvent());
-        const changed = onSaved(data);
-        navigator.removeRoute(route);
-        onContactChanged(changed);
-      },
-    );
+    const failed = (text: string) => {
+      sending.current = false;
+      Loading.showError(text);
+    };
+    const saved = (changed: WorkflowContactModel) => {
+      Loading.dismiss();
+      NotificationCenter.instance.fire(new ContactChangedEvent());
+      navigator.removeRoute(route);
+      onContactChanged(changed);
+    };
+    const findStored = (failureText: string) => {
+      Loading.show();
+      let answered = false;
+      const ended = NetUtil.fetchContactInfoApi(
+        () => {
+          answered = true;
+          failed(failureText);
+        },
+        { token: token() },
+        (data) => {
+          answered = true;
+          const stored = storedContactOf(readListValue(data, WorkflowContactModel.fromJson), draft);
+          if (stored) saved(onSaved({ stored }));
+          else failed(failureText);
+        },
+      );
+      // A 444 ends the session and calls neither callback; the page goes with it.
+      void ended.then(() => {
+        if (!answered) sending.current = false;
+      });
+    };
+    operation((text) => failed(text), params, (reply) => saved(onSaved({ reply })), findStored);
   };
 
   const verifyData = (): boolean => {
@@ -87,15 +115,15 @@ export function AddressEditPage({ contact, onContactChanged }: AddressEditPagePr
 
   const addContact = () => {
     if (sending.current || !verifyData()) return;
-    send((e, p, s) => NetUtil.addContactApi(e, p, s), addContactParams(draft, token()), (data) => {
-      draft.id = readNewContactId(data);
+    send((e, p, s, u) => NetUtil.addContactApi(e, p, s, u), addContactParams(draft, token()), ({ reply, stored }) => {
+      draft.id = stored ? stored.id : readNewContactId(reply);
       return draft;
     });
   };
 
   const editContact = () => {
     if (sending.current || !verifyData()) return;
-    send((e, p, s) => NetUtil.editContactApi(e, p, s), editContactParams(draft, token()), () => savedIntoCaller());
+    send((e, p, s, u) => NetUtil.editContactApi(e, p, s, u), editContactParams(draft, token()), () => savedIntoCaller());
   };
 
   const delContact = () => {

@@ -195,17 +195,46 @@ describe('only the newest batch counts', () => {
     expect(controller.entrances).toEqual([]);
   });
 
-  it('a first batch that ends before the pull does not end the pull, and shows nothing of its own', async () => {
+  it('a first batch that ends before the pull shows its blocks but does not end the pull, whose failures keep them', async () => {
     const { controller, batch, rebuilds } = await afterCityLookup();
     let pulled = false;
     void controller.refresh().then(() => (pulled = true));
     await answerAll(batch(0), ['[{"name":"old"}]', ENTRANCES, GIRDLE, ZONE, RECOMMENDATION]);
     expect(pulled).toBe(false);
-    expect(rebuilds).not.toHaveBeenCalled();
+    expect(rebuilds).toHaveBeenCalledTimes(1);
+    expect(controller.banners?.map((poster) => poster.name)).toEqual(['old']);
     for (const call of batch(1)) await call.fail();
     expect(pulled).toBe(true);
-    expect(rebuilds).toHaveBeenCalledTimes(1);
-    expect(controller.banners).toBeUndefined();
+    expect(rebuilds).toHaveBeenCalledTimes(2);
+    expect(controller.banners?.map((poster) => poster.name)).toEqual(['old']);
+    expect(controller.recommendationPosters).toBeDefined();
+  });
+
+  it('a first batch whose zone comes late, after the pull failed whole, still shows every block', async () => {
+    const { controller, batch } = await afterCityLookup();
+    const first = batch(0);
+    for (const index of [0, 1, 2, 4]) await first[index]!.succeed(REPLIES[index]!);
+    let pulled = false;
+    void controller.refresh().then(() => (pulled = true));
+    for (const call of batch(1)) await call.fail();
+    expect(pulled).toBe(true);
+    await first[3]!.succeed(ZONE);
+    expect(controller.banners?.map((poster) => poster.name)).toEqual(['b1']);
+    expect(controller.entrances).toHaveLength(2);
+    expect(controller.specialAreaPosters).toBeDefined();
+    expect(controller.recommendationPosters).toBeDefined();
+  });
+
+  it('an older batch that ends later gives only the blocks the newer one failed to bring', async () => {
+    const { controller, batch } = await afterCityLookup();
+    void controller.refresh();
+    const [newer, older] = [batch(1), batch(0)];
+    await newer[0]!.succeed('[{"name":"new"}]');
+    for (const index of [1, 2, 3, 4]) await newer[index]!.fail();
+    await answerAll(older, ['[{"name":"old"}]', ENTRANCES, GIRDLE, ZONE, RECOMMENDATION]);
+    expect(controller.banners?.map((poster) => poster.name)).toEqual(['new']);
+    expect(controller.entrances?.map((poster) => poster.name)).toEqual(['e1', 'e2']);
+    expect(controller.zoneBackground).toBe('girdle-zone.png');
   });
 
   it('a pull during the city lookup ends with the batch that follows the lookup', async () => {

@@ -1,6 +1,5 @@
 import { AbStrategyManager } from '../../common/ab-strategy-manager';
 import { ChangeNotifier } from '../../common/change-notifier';
-import { LatestRequest } from '../../common/latest-request';
 import { readListValue, readObjectValue, type JsonValue } from '../../common/model/json-kit';
 import { PosterModel } from '../../common/model/poster-model';
 import { CityModel } from '../../common/model/region-models';
@@ -57,10 +56,13 @@ export interface RecommendationPosters {
   bottomRight: PosterModel;
 }
 
+type ContentField = keyof HomeContent;
+
 /**
- * The home page's state: the current city by IP, then the five content blocks in one batch. Only
- * the newest batch counts: an older one that ends later is dropped, and a pull ends with the
- * newest batch, however each of its requests ended.
+ * The home page's state: the current city by IP, then the five content blocks in one batch. A
+ * block shows what the newest batch that brought it brought: a batch that ends after a newer one
+ * gives only the blocks the newer one did not bring (its request failed), so a failed pull never
+ * hides content that had arrived. A pull ends with the newest batch, however each request ended.
  */
 export class HomeController extends ChangeNotifier implements HomeContent {
   banners: PosterModel[] | undefined;
@@ -70,7 +72,10 @@ export class HomeController extends ChangeNotifier implements HomeContent {
   recommendation: HomeRecommendationModel | undefined;
 
   private started = false;
-  private readonly batches = new LatestRequest('home content');
+  /** The number of the newest batch. */
+  private latestBatch = 0;
+  /** For each block, the batch whose reply it shows (0: none yet). */
+  private readonly shownFrom: Record<ContentField, number> = { banners: 0, entrances: 0, girdlePoster: 0, specialArea: 0, recommendation: 0 };
   private waitingPulls: Array<() => void> = [];
 
   constructor(private readonly requests: HomeRequests = homeRequests) {
@@ -107,7 +112,7 @@ export class HomeController extends ChangeNotifier implements HomeContent {
 
   /** Sends the five requests at once and applies their replies together when all have ended. */
   async fetchData(): Promise<void> {
-    const ticket = this.batches.begin();
+    const batch = ++this.latestBatch;
     const ab = AbStrategyManager.instance;
     const params = (group: string, experimentId: string): RequestParams => ({
       entrance: HOME_ENTRANCE,
@@ -129,12 +134,23 @@ export class HomeController extends ChangeNotifier implements HomeContent {
         reply.recommendation = readObjectValue(data, HomeRecommendationModel.fromJson);
       }),
     ]);
-    if (!this.batches.settle(ticket)) return;
-    Object.assign(this, reply);
+    this.apply(batch, reply);
     this.changed();
+    if (batch !== this.latestBatch) return;
     const pulls = this.waitingPulls;
     this.waitingPulls = [];
     for (const resolve of pulls) resolve();
+  }
+
+  private apply(batch: number, reply: Partial<HomeContent>): void {
+    for (const field of Object.keys(reply) as ContentField[]) {
+      if (this.shownFrom[field] > batch) {
+        console.log(`home content: the ${field} of an older batch were dropped`);
+        continue;
+      }
+      this.shownFrom[field] = batch;
+      Object.assign(this, { [field]: reply[field] });
+    }
   }
 
   /** The girdle poster's zone picture when it has one, else the zone's own, else none. */

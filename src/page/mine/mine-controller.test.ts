@@ -131,6 +131,27 @@ describe('loading', () => {
     expect(events).toEqual(['show', 'show', 'show', 'show']);
   });
 
+  it('a logout empties the customer\'s own blocks at once, so a reload that fails leaves none of them', async () => {
+    SharedStorage.instance.token = 'tok-1';
+    SharedStorage.instance.isLogin = true;
+    const { calls, controller } = started();
+    calls[0]!.succeed('{"column":[{"name":"待支付","num":2}],"info":{"id":7,"order_type":"W","title":"Redmi K70"}}');
+    calls[1]!.succeed('[{"name":"优惠券","unit":"张","num":6}]');
+    calls[2]!.succeed('[{"url":"p.png"}]');
+    calls[3]!.succeed('[{"name":"地址管理"}]');
+    const rebuilds = vi.fn();
+    controller.subscribe(rebuilds);
+    SharedStorage.instance.clear();
+    NotificationCenter.instance.fire(new LogoutEvent());
+    await flushEvents();
+    expect([controller.orderModel, controller.latestOrder, controller.cardBags]).toEqual([undefined, undefined, undefined]);
+    expect(rebuilds).toHaveBeenCalled();
+    for (const call of calls.slice(4)) call.fail('网络连接失败');
+    expect([controller.orderModel, controller.cardBags]).toEqual([undefined, undefined]);
+    // What anyone is shown stays until its reload answers.
+    expect([controller.posters?.length, controller.tools?.length]).toEqual([1, 1]);
+  });
+
   it('a pull loads again under the spinner', () => {
     const { calls, events, controller } = started();
     controller.refresh();

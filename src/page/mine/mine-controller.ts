@@ -40,9 +40,10 @@ export function badgeText(count: number | undefined): string | undefined {
 
 /**
  * The personal centre: four blocks loaded together at creation, on every login and logout and on
- * a pull. Only the replies of the latest load are applied, so after a logout no block shows the
- * former customer's data. Reloads caused by a login or logout show no spinner: the toast that
- * announced the change ("登录成功", "登出成功", "注销成功") stays its 2 s.
+ * a pull. Only the replies of the latest load are applied, and a logout empties the customer's own
+ * blocks at once, so no block shows the former customer's data, even when the reload fails.
+ * Reloads caused by a login or logout show no spinner: the toast that announced the change
+ * ("登录成功", "登出成功", "注销成功") stays its 2 s.
  */
 export class MineController extends ChangeNotifier {
   orderModel: MineOrderModel | undefined;
@@ -70,7 +71,20 @@ export class MineController extends ChangeNotifier {
     if (this.subscriptions.length > 0) return;
     const center = NotificationCenter.instance;
     const reload = () => this.fetchData({ spinner: false });
-    this.subscriptions = [center.on(LoginEvent, reload), center.on(LogoutEvent, reload)];
+    this.subscriptions = [
+      center.on(LoginEvent, reload),
+      center.on(LogoutEvent, () => {
+        this.forgetCustomer();
+        reload();
+      }),
+    ];
+  }
+
+  /** The latest order, the shortcuts' badges and the card bag's counts belong to the customer who left. */
+  private forgetCustomer(): void {
+    this.orderModel = undefined;
+    this.cardBags = undefined;
+    this.changed();
   }
 
   stop(): void {

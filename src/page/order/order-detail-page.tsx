@@ -162,7 +162,7 @@ export function OrderDetailPage({ id }: { id: number }) {
         role="button"
         className="order-detail-card order-detail-address"
         data-testid="order-detail-address"
-        style={{ backgroundImage: `url(${mapPicture})` }}
+        style={{ backgroundImage: `url("${mapPicture}")` }}
         onClick={() => openMap(address)}
       >
         <div className="order-detail-address-text">{address}</div>

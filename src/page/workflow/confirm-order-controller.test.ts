@@ -15,6 +15,8 @@ const CONTACTS = `[
 const store = (id: number, county = 440305) => `{"id":${id},"name":"店${id}","city":440300,"county":${county},"branches_address":"路${id}号"}`;
 const STORES = `{"category":1,"doordata":[${store(101)},${store(102, 440304)}],"data":[${store(101)},${store(103)}],"maildata":[${store(901)}]}`;
 const days = (slot: string) => `{"date":[{"name":"明天","times":[{"appointment_time":"${slot}","appointment_date":100},{"appointment_time":"19:00-21:00","appointment_date":100,"hint":"h.png"}]},{"name":"后天","times":[]}]}`;
+/** When the customer taps "提交订单" in the tests of the submission. */
+const TAP_MS = Date.UTC(2025, 2, 5, 6, 30, 0, 500);
 const COUPONS = '[{"id":1,"state":1,"actual_price":80,"discount_price":20,"coupon_code":"A"},{"id":2,"state":1,"actual_price":60,"discount_price":40,"coupon_code":"B"},{"id":3,"state":2}]';
 
 function setUp(options: { loggedIn?: boolean; active?: () => boolean } = {}) {
@@ -25,6 +27,7 @@ function setUp(options: { loggedIn?: boolean; active?: () => boolean } = {}) {
     days: new FakeOperation(),
     coupons: new FakeOperation(),
     submit: new FakeOperation(),
+    orders: new FakeOperation(),
   };
   const feedback = new RecordingFeedback();
   const calls: string[] = [];
@@ -32,9 +35,15 @@ function setUp(options: { loggedIn?: boolean; active?: () => boolean } = {}) {
   const reports: [string, number | undefined, readonly (number | undefined)[]][] = [];
   let contactChanged: (() => void) | undefined;
   let active = true;
+  const clock = { nowMs: TAP_MS };
   const submitModel = new DeviceMalSubmitModel({
     phoneId: 2001,
-    phoneMalfunctions: [Object.assign(new DeviceMalItemModel(), { id: 11, malId: 1, priceReference: '99' }), Object.assign(new DeviceMalItemModel(), { id: 12, malId: 2, priceReference: '100.5' })],
+    name: 'Mate 60 Pro',
+    alias: '华为 Mate 60 Pro',
+    phoneMalfunctions: [
+      Object.assign(new DeviceMalItemModel(), { id: 11, malId: 1, malfunction: '外屏碎裂', priceReference: '99' }),
+      Object.assign(new DeviceMalItemModel(), { id: 12, malId: 2, malfunction: '电池鼓包', priceReference: '100.5' }),
+    ],
     source: SubmitSource.normal,
   });
   const controller = new ConfirmOrderController(submitModel, {
@@ -44,6 +53,8 @@ function setUp(options: { loggedIn?: boolean; active?: () => boolean } = {}) {
     fetchAppointment: ops.days.withParams,
     fetchOrderCoupon: ops.coupons.withParams,
     submitOrder: ops.submit.withParams,
+    fetchOrderList: ops.orders.withCompletion,
+    now: () => clock.nowMs,
     feedback,
     cellPhone: () => '13700001111',
     token: () => 'tk',
@@ -51,6 +62,7 @@ function setUp(options: { loggedIn?: boolean; active?: () => boolean } = {}) {
     openLogin: () => calls.push('login'),
     reportOrder: (amount, orderId, items) => reports.push([amount, orderId, items]),
     openOrderSuccess: (reply) => successes.push(reply),
+    announceOrderPlaced: () => calls.push('orders changed'),
     onContactChanged: (handler) => {
       contactChanged = handler;
       return () => {
@@ -71,6 +83,7 @@ function setUp(options: { loggedIn?: boolean; active?: () => boolean } = {}) {
   };
   return {
     ops,
+    clock,
     feedback,
     calls,
     successes,
@@ -169,6 +182,21 @@ describe('the loading chain', () => {
     expect([t.controller.stores, t.controller.store]).toEqual([undefined, undefined]);
   });
 
+  it('a contact change while the first list is on its way keeps the first list\'s choice of a contact', () => {
+    t.controller.start();
+    const first = t.ops.contacts.last;
+    t.fireContactChanged();
+    first.succeed(CONTACTS);
+    t.ops.contacts.last.succeed(CONTACTS);
+    expect(t.controller.contact.id).toBe(3001);
+    expect(t.ops.stores.calls).toHaveLength(1);
+    // Once a list has chosen, later changes keep the choice.
+    t.controller.chooseContact(t.controller.contacts![1]!);
+    t.fireContactChanged();
+    t.ops.contacts.last.succeed(CONTACTS);
+    expect(t.controller.contact.id).toBe(3002);
+  });
+
   it('keeps what a failure cleared, and shows its text', () => {
     t.loadDefaults();
     t.controller.chooseStore(t.controller.stores![1]!);
@@ -190,6 +218,58 @@ describe('the loading chain', () => {
     expect([t.controller.stores, t.controller.store]).toEqual([undefined, undefined]);
     t.controller.submitOrder();
     expect(t.feedback.events.at(-1)).toBe('error:请选择门店');
+  });
+});
+
+describe('what the stores, the location and the sheets hand on', () => {
+  let t: ReturnType<typeof setUp>;
+  beforeEach(() => {
+    t = setUp();
+  });
+
+  it('gives each store its own store coupons, and keeps those of a store without an entry', () => {
+    t.controller.start();
+    t.ops.contacts.last.succeed(CONTACTS);
+    t.ops.stores.last.succeed(`{"doordata":[${store(101)},${store(102)},${store(104)}]}`);
+    t.controller.stores![2]!.coupons = [];
+    t.ops.storeCoupons.last.succeed(
+      '[{"organization_id":101,"coupon":[{"id":7,"type":1}]},{"organization_id":102,"coupon":[{"id":8,"type":1},{"id":9,"type":2}]},{"organization_id":999,"coupon":[{"id":5}]}]',
+    );
+    expect(t.controller.stores!.map((s) => s.coupons?.map((c) => c.id))).toEqual([[7], [8, 9], []]);
+  });
+
+  it.each([
+    ['an empty store list', '{"doordata":[],"maildata":[]}'],
+    ['no store list', '{"doordata":[]}'],
+    ['a store list that cannot be read', '{"doordata":[{"id":"x"}]}'],
+  ])('asks for no store coupons with %s', (_case, reply) => {
+    t.controller.start();
+    t.ops.contacts.last.succeed(CONTACTS);
+    t.ops.stores.last.succeed(reply);
+    expect(t.ops.storeCoupons.calls).toHaveLength(0);
+    expect(t.controller.store).toBeUndefined();
+    // The days and coupons of no store are still asked for, as for any store list.
+    expect(t.ops.days.last.params).toEqual({ department: 0 });
+  });
+
+  it.each([
+    ['neither address nor street', {}, ''],
+    ['only a street', { street: '科苑路' }, '科苑路'],
+    ['only an address', { address: '粤海街道' }, '粤海街道'],
+  ])('a location fix with %s writes the street address without a gap', (_case, parts, address) => {
+    t.controller.start();
+    t.ops.contacts.last.succeed('[]');
+    t.controller.applyLocation(Object.assign(new GeoLocationModel(), { province: '广东省', city: '深圳市', district: '南山区', ...parts }));
+    expect([t.controller.contact.address, t.controller.addressText]).toEqual([address, address]);
+    expect(t.ops.stores.last.params!['address']).toBe(`广东省深圳市南山区${address}`);
+  });
+
+  it('sends the slot the appointment sheet handed back, not the first one', () => {
+    t.loadDefaults();
+    const [first] = t.controller.dates!;
+    t.controller.confirmAppointment(first, first!.times![1]);
+    t.controller.submitOrder();
+    expect(t.ops.submit.last.params).toMatchObject({ appointment_time: '19:00-21:00', appointment_date: 100 });
   });
 });
 
@@ -401,5 +481,106 @@ describe('the submission', () => {
     expect(t.reports).toHaveLength(1);
     expect(t.successes).toHaveLength(0);
     expect(t.feedback.events).toHaveLength(events);
+  });
+});
+
+describe('a submission that ended without an answer', () => {
+  const tapSecond = Math.floor(TAP_MS / 1000);
+  const card = (id: number, createTime: number, title = 'Mate 60 Pro', faults = '外屏碎裂、电池鼓包') =>
+    `{"id":${id},"create_time":${createTime},"goods":[{"title":"${title}","sku_parm_string":"${faults}","number":1,"sku_price":"199.50"}]}`;
+  const newest = (...cards: string[]) => `{"count":${cards.length},"list":[${cards.join(',')}]}`;
+
+  function submitUnanswered(text = '请求超时') {
+    const t = setUp();
+    t.loadDefaults();
+    t.controller.submitOrder();
+    t.ops.submit.last.unanswered(text);
+    return t;
+  }
+
+  it('keeps the spinner and the button while the newest orders are read, then carries on with the order it placed', () => {
+    const t = submitUnanswered();
+    expect(t.feedback.events.slice(-2)).toEqual(['show', 'show']);
+    expect(t.ops.orders.last.params).toEqual({ limit: 10, page: 1, status: 0, token: 'tk' });
+    t.controller.submitOrder();
+    expect(t.ops.submit.calls).toHaveLength(1);
+
+    t.ops.orders.last.succeed(newest(card(60002, tapSecond)));
+    expect(t.successes).toEqual([{ orderId: 60002 }]);
+    expect(t.reports).toEqual([['60', 60002, [11, 12]]]);
+    expect(t.calls).toContain('orders changed');
+    expect(t.feedback.events.at(-1)).toBe('dismiss');
+  });
+
+  it.each<[string, string, number | undefined]>([
+    ['stamped in the second of the tap', newest(card(60002, tapSecond)), 60002],
+    ['stamped as early as the clocks may differ', newest(card(60002, tapSecond - 60)), 60002],
+    ['behind a newer order of another device', newest(card(60003, tapSecond + 5, 'iPhone 15'), card(60002, tapSecond + 1)), 60002],
+    ['listed by the device alias, its faults in another order', newest(card(60002, tapSecond, '华为 Mate 60 Pro', '电池鼓包、外屏碎裂')), 60002],
+    ['stamped before the clocks may differ', newest(card(60002, tapSecond - 61)), undefined],
+    ['of another device', newest(card(60002, tapSecond, 'Mate 60')), undefined],
+    ['without one of the faults', newest(card(60002, tapSecond, 'Mate 60 Pro', '外屏碎裂')), undefined],
+    ['with a further fault', newest(card(60002, tapSecond, 'Mate 60 Pro', '外屏碎裂、电池鼓包、摄像头')), undefined],
+    ['without a time', newest('{"id":60002,"goods":[{"title":"Mate 60 Pro","sku_parm_string":"外屏碎裂、电池鼓包"}]}'), undefined],
+    ['no orders at all', newest(), undefined],
+    ['a list that cannot be read', '{"list":[{"id":"x"}]}', undefined],
+  ])('an order %s', (_name, reply, placed) => {
+    const t = submitUnanswered();
+    t.ops.orders.last.succeed(reply);
+    if (placed === undefined) {
+      expect(t.successes).toEqual([]);
+      expect(t.feedback.events.at(-1)).toBe('error:请求超时');
+    } else {
+      expect(t.successes).toEqual([{ orderId: placed }]);
+    }
+  });
+
+  it('found no order: says the submission failed, and the next tap submits again', () => {
+    const t = submitUnanswered('网络连接失败');
+    t.ops.orders.last.succeed(newest());
+    expect(t.feedback.events.at(-1)).toBe('error:网络连接失败');
+    expect(t.calls).not.toContain('orders changed');
+    t.controller.submitOrder();
+    expect(t.ops.submit.calls).toHaveLength(2);
+  });
+
+  it('a check that fails itself says the submission failed, and the next tap submits again', () => {
+    const t = submitUnanswered();
+    t.ops.orders.last.fail('系统繁忙');
+    expect(t.feedback.events.at(-1)).toBe('error:请求超时');
+    expect(t.successes).toEqual([]);
+    t.controller.submitOrder();
+    expect(t.ops.submit.calls).toHaveLength(2);
+  });
+
+  it('a check that ended the session lets the button go, as the page goes with the session', async () => {
+    const t = submitUnanswered();
+    t.ops.orders.last.endSilently();
+    await Promise.resolve();
+    t.controller.submitOrder();
+    expect(t.ops.submit.calls).toHaveLength(2);
+  });
+
+  it('an order found after the page was left is reported and announced, and opens nothing', () => {
+    const t = submitUnanswered();
+    t.leave();
+    const events = t.feedback.events.length;
+    t.ops.orders.last.succeed(newest(card(60002, tapSecond)));
+    expect(t.reports).toEqual([['60', 60002, [11, 12]]]);
+    expect(t.calls).toContain('orders changed');
+    expect(t.successes).toEqual([]);
+    expect(t.feedback.events).toHaveLength(events);
+  });
+
+  it('a submission that was answered is announced too, and a refused one is not', () => {
+    const t = setUp();
+    t.loadDefaults();
+    t.controller.submitOrder();
+    t.ops.submit.last.fail('库存不足');
+    expect(t.calls).not.toContain('orders changed');
+    expect(t.ops.orders.calls).toHaveLength(0);
+    t.controller.submitOrder();
+    t.ops.submit.last.succeed('{"orderId":60001}');
+    expect(t.calls).toContain('orders changed');
   });
 });

@@ -1,7 +1,8 @@
 import { isJsonObject, readListValue, readObjectValue, type JsonValue } from '../../common/model/json-kit';
 import type { CityModel, DistrictModel, ProvinceModel } from '../../common/model/region-models';
 import type { GeoLocationModel } from '../../location/model/geo-location-model';
-import type { RequestParams } from '../../network/request-params';
+import type { UnansweredCallback } from '../../network/network-failure';
+import type { ErrorCallback, RequestParams, SuccessCallback } from '../../network/request-params';
 import { applyRegion } from '../address/model/contact-region';
 import { SEX_MALE, WorkflowContactModel } from '../address/model/workflow-contact-model';
 import { CouponModel } from '../coupon/model/coupon-model';
@@ -10,8 +11,10 @@ import {
   appointmentParams,
   discountText,
   mostFavorableCoupon,
+  newestOrdersParams,
   orderAmountText,
   orderCouponParams,
+  placedOrderOf,
   readSubmitReply,
   storeCouponParams,
   storeRequestParams,
@@ -26,6 +29,7 @@ import { MethodType } from './model/method-type';
 import { WorkflowAppointmentDateModel, type WorkflowAppointmentTimeModel } from './model/workflow-appointment-models';
 import { WorkflowStoreListModel, type WorkflowStoreModel } from './model/workflow-store-model';
 import { ChangeNotifier } from '../../common/change-notifier';
+import { OrderListModel } from '../order/model/order-list-models';
 import { type ParamsOperation, type RequestFeedback } from '../../common/request-feedback';
 
 export interface ConfirmOrderDependencies {
@@ -34,7 +38,12 @@ export interface ConfirmOrderDependencies {
   fetchStoreCoupon: ParamsOperation;
   fetchAppointment: ParamsOperation;
   fetchOrderCoupon: ParamsOperation;
-  submitOrder: ParamsOperation;
+  /** Tells `onUnanswered`, in place of `onError`, when the submission ended without a readable answer. */
+  submitOrder: (onError: ErrorCallback, params: RequestParams, onSuccess: SuccessCallback, onUnanswered: UnansweredCallback) => void;
+  /** The newest orders; completes once the request has ended, also after a 444 that calls neither callback. */
+  fetchOrderList: (onError: ErrorCallback, params: RequestParams, onSuccess: SuccessCallback) => Promise<unknown>;
+  /** The phone's clock, in milliseconds. */
+  now: () => number;
   feedback: RequestFeedback;
   /** The logged-in phone number the page's own contact starts with. */
   cellPhone: () => string | undefined;
@@ -44,6 +53,8 @@ export interface ConfirmOrderDependencies {
   reportOrder: (amount: string, orderId: number | undefined, items: readonly (number | undefined)[]) => void;
   /** Shows the success page in place of every page above the fault page. */
   openOrderSuccess: (reply: SubmitReply) => void;
+  /** Tells the rest of the app that an order was placed (the order lists reload). */
+  announceOrderPlaced: () => void;
   /** Subscribes to `ContactChangedEvent`; gives the cancel. */
   onContactChanged: (handler: () => void) => () => void;
   /** Whether the page is still on the stack; nothing runs for a page that was removed. */
@@ -81,6 +92,8 @@ export class ConfirmOrderController extends ChangeNotifier {
   private started = false;
   private cancelContactSubscription: (() => void) | undefined;
   private submitting = false;
+  /** The first contact list chooses a contact; a list asked for while it is on its way inherits that. */
+  private contactChoicePending = false;
   private readonly contactRequests = new LatestRequest('confirm order contacts');
   private readonly storeRequests = new LatestRequest('confirm order stores');
   private readonly storeCouponRequests = new LatestRequest('confirm order store coupons');
@@ -164,12 +177,15 @@ export class ConfirmOrderController extends ChangeNotifier {
   }
 
   fetchContact(autoSelect = true): void {
+    const choose = autoSelect || this.contactChoicePending;
+    this.contactChoicePending = choose;
     this.contacts = undefined;
     this.changed();
     this.request(this.contactRequests, this.deps.fetchContactInfo, { token: this.deps.token() }, (data) => {
+      this.contactChoicePending = false;
       this.contacts = readListValue(data, WorkflowContactModel.fromJson);
       const first = this.contacts?.[0];
-      if (autoSelect && first) {
+      if (choose && first) {
         this.contact = first;
         this.fetchStore();
       }
@@ -359,7 +375,8 @@ export class ConfirmOrderController extends ChangeNotifier {
 
   /**
    * One order per submit: while a submission waits, further taps do nothing, whatever the shared
-   * overlay does meanwhile (any other reply takes it down).
+   * overlay does meanwhile (any other reply takes it down). A submission that ended without an
+   * answer may have placed the order: the button stays dead until the order list has told.
    */
   submitOrder(): void {
     if (this.submitting || !this.active) return;
@@ -377,24 +394,61 @@ export class ConfirmOrderController extends ChangeNotifier {
       coupon: this.selectedCoupon,
       token: deps.token(),
     });
+    const tappedAtMs = deps.now();
     deps.submitOrder(
-      (text) => {
-        this.submitting = false;
-        if (this.active) deps.feedback.showError(text);
-      },
+      (text) => this.orderNotPlaced(text),
       params,
+      (data) => this.orderPlaced(readSubmitReply(data)),
+      (text) => this.findPlacedOrder(text, tappedAtMs),
+    );
+  }
+
+  /**
+   * Asks the service's newest orders whether the submission placed one: the spinner stays and the
+   * button with it; found, the booking carries on as placed; not found, or not known either, the
+   * submission's failure is told and the customer may submit again.
+   */
+  private findPlacedOrder(failureText: string, tappedAtMs: number): void {
+    const { deps } = this;
+    console.log('confirm order: the submission ended without an answer; looking for the order it may have placed');
+    if (this.active) deps.feedback.show();
+    let answered = false;
+    const ended = deps.fetchOrderList(
+      (text) => {
+        answered = true;
+        console.log(`confirm order: the order list could not tell whether the order was placed: ${text}`);
+        this.orderNotPlaced(failureText);
+      },
+      newestOrdersParams(deps.token()),
       (data) => {
-        const active = this.active;
-        if (active) deps.feedback.dismiss();
-        const reply = readSubmitReply(data);
-        // The order stands even when the customer left the page meanwhile; only the page is gone.
-        deps.reportOrder(this.amountText, reply.orderId, this.submitModel.malfunctions);
-        if (!active) {
-          console.log('confirm order: the order was placed after its page was left');
-          return;
-        }
-        deps.openOrderSuccess(reply);
+        answered = true;
+        const order = placedOrderOf(readObjectValue(data, OrderListModel.fromJson)?.list, this.submitModel, tappedAtMs);
+        if (order) this.orderPlaced({ orderId: order.id });
+        else this.orderNotPlaced(failureText);
       },
     );
+    // A 444 ends the session and calls neither callback; the page then goes with it.
+    void ended.then(() => {
+      if (!answered) this.submitting = false;
+    });
+  }
+
+  private orderNotPlaced(text: string): void {
+    this.submitting = false;
+    if (this.active) this.deps.feedback.showError(text);
+  }
+
+  private orderPlaced(reply: SubmitReply): void {
+    const { deps } = this;
+    const active = this.active;
+    if (active) deps.feedback.dismiss();
+    // The order stands even when the customer left the page meanwhile; only the page is gone.
+    deps.reportOrder(this.amountText, reply.orderId, this.submitModel.malfunctions);
+    deps.announceOrderPlaced();
+    if (!active) {
+      console.log('confirm order: the order was placed after its page was left');
+      return;
+    }
+    deps.openOrderSuccess(reply);
   }
 }

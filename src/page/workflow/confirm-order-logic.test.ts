@@ -8,6 +8,7 @@ import {
   orderAmountText,
   readSubmitReply,
   selectedCouponText,
+  sexText,
   storeRequestParams,
   submitOrderParams,
   usableCouponsOf,
@@ -29,6 +30,8 @@ describe('the coupon chosen for the order', () => {
   it.each([
     ['the lowest price, the last of a tie', ['{"id":1,"state":1,"actual_price":80}', '{"id":2,"state":1,"actual_price":60}', '{"id":3,"state":1,"actual_price":"60.00"}'], 3],
     ['a coupon without a price counts 0', ['{"id":1,"state":1,"actual_price":80}', '{"id":2,"state":1}'], 2],
+    ['the lowest price, not simply the last usable one', ['{"id":1,"state":1,"actual_price":60}', '{"id":2,"state":1,"actual_price":80}', '{"id":3,"state":2,"actual_price":10}'], 1],
+    ['the lowest of three, standing in the middle', ['{"id":1,"state":1,"actual_price":90}', '{"id":2,"state":1,"actual_price":"49.5"}', '{"id":3,"state":1,"actual_price":50}'], 2],
     ['none when only unusable coupons came', ['{"id":1,"state":2,"actual_price":10}', '{"id":2,"state":6}'], undefined],
   ])('%s', (_case, coupons, chosen) => {
     expect(mostFavorableCoupon(usableCouponsOf(coupons.map(coupon)))?.id).toBe(chosen);
@@ -36,6 +39,17 @@ describe('the coupon chosen for the order', () => {
 
   it('gives no usable list without a coupon reply', () => {
     expect(usableCouponsOf(undefined)).toBeUndefined();
+  });
+});
+
+describe('the sex text', () => {
+  it.each([
+    [1, '先生'],
+    [2, '女士'],
+    [0, ''],
+    [undefined, ''],
+  ])('%s reads "%s"', (sex, text) => {
+    expect(sexText(sex)).toBe(text);
   });
 });
 

@@ -3,6 +3,8 @@ import { Decimal, servicePlainText } from '../../common/money';
 import type { RequestParams } from '../../network/request-params';
 import type { WorkflowContactModel } from '../address/model/workflow-contact-model';
 import { COUPON_STATE_USABLE, type CouponModel } from '../coupon/model/coupon-model';
+import { ORDER_PAGE_SIZE, type OrderModel } from '../order/model/order-list-models';
+import { OrderStatus } from '../order/model/order-status';
 import { malTotal } from './device-mal-bag';
 import type { DeviceMalSubmitModel } from './model/device-mal-submit-model';
 import { MethodType } from './model/method-type';
@@ -194,4 +196,39 @@ export function readSubmitReply(data: JsonValue | undefined): SubmitReply {
     orderId: readField(data, () => readLenientInt(data, 'orderId')),
     addOrderSuccessRemind: readField(data, () => readText(data, 'add_order_success_remind')),
   };
+}
+
+/**
+ * How far the phone's clock may run ahead of the service's: an order the service stamped up to this
+ * long before the tap still counts as placed by it.
+ */
+export const CLOCK_ALLOWANCE_SECONDS = 60;
+/** How the service joins the fault names of an order's goods line. */
+const FAULT_NAME_SEPARATOR = '、';
+
+/** The newest orders of every status, as the check after a submission without an answer reads them. */
+export function newestOrdersParams(token: string): RequestParams {
+  return { limit: ORDER_PAGE_SIZE, page: 1, status: OrderStatus.all, token };
+}
+
+/**
+ * The order a submission without an answer placed, if the service has one: among the newest
+ * orders (newest first), the first the service took at or after the tap, whose goods line names
+ * this device and exactly these faults. The service stamps whole seconds by its own clock, so the
+ * tap counts from the start of its second, less the clock allowance.
+ */
+export function placedOrderOf(orders: readonly OrderModel[] | undefined, submitModel: DeviceMalSubmitModel, tappedAtMs: number): OrderModel | undefined {
+  const since = Math.floor(tappedAtMs / 1000) - CLOCK_ALLOWANCE_SECONDS;
+  const deviceNames = [submitModel.name, submitModel.alias].filter((name): name is string => name !== undefined && name !== '');
+  const faultNames = new Set(submitModel.phoneMalfunctions.map((item) => item.malfunction ?? ''));
+  const namesTheFaults = (text: string | undefined) => {
+    const listed = new Set((text ?? '').split(FAULT_NAME_SEPARATOR));
+    return listed.size === faultNames.size && [...faultNames].every((name) => listed.has(name));
+  };
+  return orders?.find(
+    (order) =>
+      order.createTime !== undefined &&
+      order.createTime >= since &&
+      (order.goods ?? []).some((line) => line.title !== undefined && deviceNames.includes(line.title) && namesTheFaults(line.skuParmString)),
+  );
 }

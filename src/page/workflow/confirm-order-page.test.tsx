@@ -5,8 +5,11 @@ import { AnalysisManager } from '../../common/analysis-manager';
 import { SharedStorage } from '../../common/shared-storage';
 import { NetUtil } from '../../network/net-util';
 import type { ErrorCallback, RequestParams, SuccessCallback } from '../../network/request-params';
+import { installPlatform, platform } from '../../platform/platform';
 import { RouteManager } from '../../route/route-manager';
 import { renderNavigator } from '../../test/navigator-harness';
+import { GeoLocationModel } from '../../location/model/geo-location-model';
+import { LocationManager } from '../../location/location-manager';
 import { WorkflowContactModel } from '../address/model/workflow-contact-model';
 import { ConfirmOrderPage } from './confirm-order-page';
 import { DeviceMalItemModel } from './model/device-mal-models';
@@ -109,16 +112,36 @@ describe('the confirmation screen', () => {
 
   it('dials a store with a number, and nothing for a store without one', () => {
     const open = vi.spyOn(RouteManager.instance, 'open').mockImplementation(() => undefined);
+    replies.fetchStoreApi = STORES.replace('"branches_address":"科苑路15号"', '"branches_address":"科苑路15号","branches_cellphone":"0755-86700101"');
     openPage(SubmitSource.normal);
     const [first, second] = screen.getAllByRole('button', { name: '联系门店' });
     fireEvent.click(second!);
     expect(open).not.toHaveBeenCalled();
-    replies.fetchStoreApi = STORES.replace('"branches_address":"科苑路15号"', '"branches_cellphone":"0755-86700101"');
-    act(() => screen.getByRole('tab', { name: '上门' }).click());
-    expect(open).not.toHaveBeenCalled();
     fireEvent.click(first!);
     fireEvent.click(screen.getAllByRole('button', { name: '门店资质' })[1]!);
-    expect(open.mock.calls.map(([url]) => url)).toEqual([expect.stringMatching(/\/store\/102\?show_title=0&tab=qualification$/)]);
+    expect(open.mock.calls.map(([url]) => url)).toEqual(['tel:0755-86700101', expect.stringMatching(/\/store\/102\?show_title=0&tab=qualification$/)]);
+    // The dial is no tap on the card: the chosen store stays.
+    expect(screen.getByRole('radio', { name: /深圳南山科技园店/ })).toHaveAttribute('aria-checked', 'true');
+  });
+
+  it('copies a store address and says "已复制" once the clipboard took it', async () => {
+    const before = platform();
+    const copied: string[] = [];
+    installPlatform({ clipboard: { writeText: async (text) => void copied.push(text) } });
+    try {
+      openPage(SubmitSource.normal);
+      fireEvent.click(screen.getAllByRole('button', { name: '复制地址' })[0]!);
+      await vi.waitFor(() => expect(document.querySelector('.adm-toast-main')?.textContent).toBe('已复制'));
+      expect(copied).toEqual(['科苑路15号']);
+    } finally {
+      installPlatform(before);
+    }
+  });
+
+  it('shows "女士" for a contact of sex 2', () => {
+    replies.fetchContactInfoApi = CONTACTS.replace('"sex":1', '"sex":2');
+    openPage(SubmitSource.normal);
+    expect(screen.getByTestId('contact-summary')).toHaveTextContent('张伟 女士 13800138000');
   });
 
   it('reports the submit tap before any check, also when it only opens the login page', () => {
@@ -152,6 +175,74 @@ describe('the confirmation screen', () => {
     expect(routeNames()).toEqual(['/', CONFIRM_ORDER_ROUTE]);
     expect(screen.getByTestId('contact-summary')).toHaveTextContent('四川省 成都市 武侯区 天府大道王芳');
     expect(NetUtil.fetchStoreApi).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('what the screen hands to the order', () => {
+  const TWO_DAYS =
+    '{"date":[{"name":"明天","times":[{"appointment_time":"09:00-11:00","appointment_date":100},{"appointment_time":"14:00-16:00","appointment_date":100}]},' +
+    '{"name":"后天","times":[{"appointment_time":"10:00-12:00","appointment_date":200},{"appointment_time":"19:00-21:00","appointment_date":200}]}]}';
+
+  function submitted(): RequestParams {
+    const submit = vi.mocked(NetUtil.submitOrderApi);
+    fireEvent.click(screen.getByRole('button', { name: '提交订单' }));
+    expect(submit).toHaveBeenCalledTimes(1);
+    return submit.mock.calls[0]![1]!;
+  }
+
+  beforeEach(() => {
+    SharedStorage.instance.isLogin = true;
+    vi.spyOn(AnalysisManager, 'analysisClickEvent').mockImplementation(() => undefined);
+    // Refused, so the button takes the next tap.
+    vi.spyOn(NetUtil, 'submitOrderApi').mockImplementation((onError) => {
+      onError?.('库存不足');
+      return Promise.resolve(false);
+    });
+  });
+
+  it('the slot chosen in the sheet, by its "确定", and the sheet opens on that day again', () => {
+    replies.fetchAppointmentApi = TWO_DAYS;
+    openPage(SubmitSource.normal);
+    fireEvent.click(screen.getByTestId('appointment-row'));
+    let sheet = within(screen.getByTestId('appointment-sheet'));
+    fireEvent.click(sheet.getByRole('tab', { name: '后天' }));
+    fireEvent.click(sheet.getByRole('button', { name: '19:00-21:00' }));
+    fireEvent.click(sheet.getByRole('button', { name: '确定' }));
+    expect(screen.queryByTestId('appointment-sheet')).toBeNull();
+    expect(screen.getByRole('textbox', { name: '预约时间' })).toHaveValue('后天 19:00-21:00');
+
+    fireEvent.click(screen.getByTestId('appointment-row'));
+    sheet = within(screen.getByTestId('appointment-sheet'));
+    expect(sheet.getByRole('tab', { name: '后天' })).toHaveAttribute('aria-selected', 'true');
+    expect(sheet.getByRole('button', { name: '19:00-21:00' })).toHaveAttribute('aria-pressed', 'true');
+    fireEvent.click(sheet.getByRole('button', { name: '关闭' }));
+
+    expect(submitted()).toMatchObject({ appointment_time: '19:00-21:00', appointment_date: 200 });
+  });
+
+  it('an untouched remark goes empty, a long one stops at 100 characters', () => {
+    openPage(SubmitSource.normal);
+    expect(submitted()['user_remark']).toBe('');
+    vi.mocked(NetUtil.submitOrderApi).mockClear();
+    fireEvent.change(screen.getByPlaceholderText('请填写备注信息(选填)'), { target: { value: '修'.repeat(120) } });
+    expect(screen.getByPlaceholderText('请填写备注信息(选填)')).toHaveValue('修'.repeat(100));
+    expect(submitted()['user_remark']).toBe('修'.repeat(100));
+  });
+
+  it('a street address typed inline goes as "detailed_address"', () => {
+    replies.fetchContactInfoApi = '[]';
+    openPage(SubmitSource.normal);
+    act(() => {
+      fireEvent.change(screen.getByRole('textbox', { name: '姓名' }), { target: { value: '王芳' } });
+      fireEvent.change(screen.getByRole('textbox', { name: '电话' }), { target: { value: '13912345678' } });
+    });
+    // The region comes from a location fix; the street is typed after it.
+    vi.spyOn(LocationManager.instance, 'getCurrentLocation').mockImplementation(async (onResult) => {
+      onResult(Object.assign(new GeoLocationModel(), { province: '广东省', city: '深圳市', district: '南山区', districtAdcode: 440305 }));
+    });
+    act(() => fireEvent.click(screen.getByText('定位')));
+    fireEvent.change(screen.getByRole('textbox', { name: '详细地址' }), { target: { value: '科苑路15号' } });
+    expect(submitted()).toMatchObject({ name: '王芳', mobile: '13912345678', province: '广东省', area: '南山区', detailed_address: '科苑路15号' });
   });
 });
 

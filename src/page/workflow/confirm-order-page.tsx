@@ -5,7 +5,7 @@ import { useAppConfig } from '../../app-config/app-config';
 import { buildSettings } from '../../app-config/build-settings';
 import { AnalysisManager } from '../../common/analysis-manager';
 import { CommonFunction } from '../../common/common-function';
-import { ContactChangedEvent, NotificationCenter } from '../../common/notification-center';
+import { ContactChangedEvent, NotificationCenter, OrdersChangedEvent } from '../../common/notification-center';
 import { ScreenUtil } from '../../common/screen-util';
 import { SharedStorage } from '../../common/shared-storage';
 import { assetUrl } from '../../common/view/asset-url';
@@ -89,7 +89,9 @@ function createController(navigator: NavigatorState, route: Route, submitModel: 
     fetchStoreCoupon: (onError, params, onSuccess) => NetUtil.fetchStoreCouponApi(onError, params, onSuccess),
     fetchAppointment: (onError, params, onSuccess) => NetUtil.fetchAppointmentApi(onError, params, onSuccess),
     fetchOrderCoupon: (onError, params, onSuccess) => NetUtil.fetchOrderCouponApi(onError, params, onSuccess),
-    submitOrder: (onError, params, onSuccess) => NetUtil.submitOrderApi(onError, params, onSuccess),
+    submitOrder: (onError, params, onSuccess, onUnanswered) => NetUtil.submitOrderApi(onError, params, onSuccess, onUnanswered),
+    fetchOrderList: (onError, params, onSuccess) => NetUtil.fetchOrderListApi(onError, params, onSuccess),
+    now: () => Date.now(),
     feedback: loadingFeedback,
     cellPhone: () => storage.cellPhone,
     token: () => storage.token ?? '',
@@ -98,6 +100,7 @@ function createController(navigator: NavigatorState, route: Route, submitModel: 
     reportOrder: (amount, orderId, items) => AnalysisManager.analysisOrderEvent(amount, orderId, items),
     openOrderSuccess: (reply) =>
       void navigator.pushNamedAndRemoveUntil(ORDER_SUCCESS_ROUTE, (below) => below.name === DEVICE_MALFUNCTION_ROUTE, reply),
+    announceOrderPlaced: () => NotificationCenter.instance.fire(new OrdersChangedEvent()),
     onContactChanged: (handler) => {
       const subscription = NotificationCenter.instance.on(ContactChangedEvent, handler);
       return () => subscription.cancel();

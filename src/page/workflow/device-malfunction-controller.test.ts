@@ -171,7 +171,7 @@ describe('the confirm button', () => {
     t.pick(101);
     t.controller.confirm();
     const [model] = t.confirmed;
-    expect(model).toMatchObject({ phoneId: 2001, alias: '华为 Mate 60 Pro', brandId: 2, img: 'm.png', source, malIds: [1], malfunctions: [101, 103] });
+    expect(model).toMatchObject({ phoneId: 2001, alias: '华为 Mate 60 Pro', name: 'Mate 60 Pro', brandId: 2, img: 'm.png', source, malIds: [1], malfunctions: [101, 103] });
     expect(model?.color?.name).toBe('白色');
     expect(model?.phoneMalfunctions.map((m) => m.malfunction)).toEqual(['外屏碎裂', '电池鼓包']);
   });

@@ -202,6 +202,7 @@ export class DeviceMalfunctionController extends ChangeNotifier {
       new DeviceMalSubmitModel({
         phoneId: this.detail?.id,
         alias: this.detail?.alias,
+        name: this.detail?.name,
         brandId: this.detail?.brandId,
         img: this.detail?.img,
         color: this.selectedColor,

@@ -82,6 +82,8 @@ export const CATEGORY_ON_SITE = 1;
 
 /** One order of the list, as its card shows it. */
 export class OrderModel {
+  /** When the service took the order, in whole seconds since 1970 by its own clock. */
+  createTime?: number;
   top?: OrderTopModel;
   id?: number;
   goods?: OrderItemModel[];
@@ -105,7 +107,7 @@ export class OrderModel {
     const model = new OrderModel();
     // Keys that are not kept are still read, so a malformed value fails the order.
     readText(json, 'order_type');
-    readLenientInt(json, 'create_time');
+    model.createTime = readLenientInt(json, 'create_time');
     model.top = readObject(json, 'top', OrderTopModel.fromJson);
     model.id = readLenientInt(json, 'id');
     readLenientInt(json, 'status');
@@ -124,6 +126,9 @@ export class OrderModel {
     return model;
   }
 }
+
+/** Orders per page of the order list request. */
+export const ORDER_PAGE_SIZE = 10;
 
 /** The reply of the order list request: one page of a tab. */
 export class OrderListModel {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LoginEvent, NotificationCenter } from '../../../common/notification-center';
+import { LoginEvent, NotificationCenter, OrdersChangedEvent } from '../../../common/notification-center';
 import { FakeOperation, RecordingFeedback } from '../../workflow/test/fake-requests';
 import { OrderStatus } from '../model/order-status';
 import { OrderListTabState } from './order-list-tab-state';
@@ -176,11 +176,55 @@ describe('an order list tab', () => {
     expect(t.ids()).toEqual([501]);
   });
 
-  it('no longer listens for logins once stopped', async () => {
+  it.each([
+    ['logins', () => new LoginEvent()],
+    ['changed orders', () => new OrdersChangedEvent()],
+  ])('no longer listens for %s once stopped', async (_name, event) => {
     const t = setUp();
     t.state.stop();
-    NotificationCenter.instance.fire(new LoginEvent());
+    NotificationCenter.instance.fire(event());
     await flush();
     expect(t.list.calls).toHaveLength(1);
+  });
+});
+
+describe('an order list tab whose orders changed', () => {
+  it('starts again from page 1 when an order was placed or paid, showing its orders until page 1 replaces them', async () => {
+    const t = setUp();
+    t.list.last.succeed(page(range(1, 10), 25));
+    t.state.loadMore();
+    t.list.last.succeed(page(range(11, 20), 25));
+    NotificationCenter.instance.fire(new OrdersChangedEvent());
+    await flush();
+    expect(t.list.last.params).toMatchObject({ page: 1 });
+    expect(t.ids()).toEqual(range(1, 20));
+    // The end of the list is not asked for while page 1 is on its way again.
+    t.state.loadMore();
+    expect(t.list.calls).toHaveLength(3);
+    t.list.last.succeed(page([26, ...range(2, 10)], 24));
+    expect(t.ids()).toEqual([26, ...range(2, 10)]);
+    expect(t.state.loadState).toBe('idle');
+    t.state.loadMore();
+    expect(t.list.last.params).toMatchObject({ page: 2 });
+  });
+
+  it('asks nothing while logged out', async () => {
+    const t = setUp({ token: null });
+    NotificationCenter.instance.fire(new OrdersChangedEvent());
+    await flush();
+    expect(t.list.calls).toHaveLength(1);
+  });
+
+  it('adds from a later page only the orders not shown yet, and offers no page past the last one', () => {
+    const t = setUp();
+    t.list.last.succeed(page(range(1, 10), 20));
+    // Two orders were placed meanwhile: the service's second page now begins with the last two of the first.
+    t.state.loadMore();
+    t.list.last.succeed(page(range(9, 18), 22));
+    expect(t.ids()).toEqual(range(1, 18));
+    t.state.loadMore();
+    t.list.last.succeed(page([19, 20], 22));
+    expect(t.ids()).toEqual(range(1, 20));
+    expect(t.state.loadState).toBe('noMore');
   });
 });

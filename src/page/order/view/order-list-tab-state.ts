@@ -1,15 +1,12 @@
 import { LatestRequest } from '../../../common/latest-request';
 import { readObjectValue } from '../../../common/model/json-kit';
-import { LoginEvent, NotificationCenter, type Subscription } from '../../../common/notification-center';
+import { LoginEvent, NotificationCenter, OrdersChangedEvent, type Subscription } from '../../../common/notification-center';
 import { ChangeNotifier } from '../../../common/change-notifier';
 import { type RequestFeedback } from '../../../common/request-feedback';
 import type { LoadMoreState } from '../../../common/view/refresh-list';
 import type { ErrorCallback, RequestParams, SuccessCallback } from '../../../network/request-params';
-import { OrderListModel, type OrderModel } from '../model/order-list-models';
+import { ORDER_PAGE_SIZE, OrderListModel, type OrderModel } from '../model/order-list-models';
 import type { OrderStatus } from '../model/order-status';
-
-/** Orders per page. */
-export const ORDER_PAGE_SIZE = 10;
 
 export interface OrderListTabDependencies {
   /** Completes once the request has ended, whatever its end; a reply of code 444 calls neither callback. */
@@ -23,7 +20,8 @@ export interface OrderListTabDependencies {
 /**
  * One tab of the order list: its orders page by page. Only the reply of the newest request is
  * applied, so a pull or a login that supersedes a load in flight never gets that load's page
- * appended to the wrong list.
+ * appended to the wrong list. An order placed or paid starts the tab again from page 1: the paging
+ * goes by offsets, and a list that changed at its top would otherwise repeat or skip orders.
  */
 export class OrderListTabState extends ChangeNotifier {
   /** The page the next reply belongs to: 1 after a pull or a login, one more for each load-more. */
@@ -32,7 +30,9 @@ export class OrderListTabState extends ChangeNotifier {
   loadState: LoadMoreState = 'idle';
 
   private started = false;
-  private loginSub: Subscription | undefined;
+  private subscriptions: Subscription[] = [];
+  /** The page of the newest request while it is on its way. */
+  private pendingPage: number | undefined;
   private readonly loads = new LatestRequest('order list');
   /** Pulls waiting for the newest request to end, whichever replaced theirs. */
   private refreshes: Array<(succeeded: boolean) => void> = [];
@@ -46,15 +46,18 @@ export class OrderListTabState extends ChangeNotifier {
 
   /** Loads the first page once for the tab's life, and listens for logins while the tab is there. */
   start(): void {
-    this.loginSub ??= NotificationCenter.instance.on(LoginEvent, () => this.reloadForLogin());
+    if (this.subscriptions.length === 0) {
+      const center = NotificationCenter.instance;
+      this.subscriptions = [center.on(LoginEvent, () => this.reloadForLogin()), center.on(OrdersChangedEvent, () => this.reloadForChangedOrders())];
+    }
     if (this.started) return;
     this.started = true;
     this.fetchData();
   }
 
   stop(): void {
-    this.loginSub?.cancel();
-    this.loginSub = undefined;
+    for (const subscription of this.subscriptions) subscription.cancel();
+    this.subscriptions = [];
   }
 
   /** Pull-to-refresh: page 1 again, and the footer offers more again. */
@@ -67,9 +70,9 @@ export class OrderListTabState extends ChangeNotifier {
       this.fetchData();
     });
 
-  /** The next page, unless one is loading, nothing more is offered, or a pull runs. */
+  /** The next page, unless one is loading, nothing more is offered, or page 1 is on its way again. */
   readonly loadMore = (): void => {
-    if (this.loadState !== 'idle' || this.refreshes.length > 0) return;
+    if (this.loadState !== 'idle' || this.refreshes.length > 0 || this.pendingPage === 1) return;
     this.page += 1;
     this.loadState = 'loading';
     this.changed();
@@ -85,27 +88,39 @@ export class OrderListTabState extends ChangeNotifier {
     this.fetchData();
   }
 
+  /** The orders shown stay until page 1 replaces them; logged out, there is nothing to reload. */
+  private reloadForChangedOrders(): void {
+    if (this.deps.token() === undefined) return;
+    this.page = 1;
+    this.fetchData();
+  }
+
   private fetchData(): void {
     const ticket = this.loads.begin();
+    const page = this.page;
+    this.pendingPage = page;
     let answered = false;
     const ended = this.deps.fetchOrderList(
       (text) => {
         answered = true;
         if (!this.loads.settle(ticket)) return;
+        this.pendingPage = undefined;
         this.loadState = 'noMore';
         this.deps.feedback.showError(text);
         this.endRefresh(false);
         this.changed();
       },
-      { limit: ORDER_PAGE_SIZE, page: this.page, status: this.status, token: this.deps.token() ?? null },
+      { limit: ORDER_PAGE_SIZE, page, status: this.status, token: this.deps.token() ?? null },
       (data) => {
         answered = true;
         if (!this.loads.settle(ticket)) return;
+        this.pendingPage = undefined;
         this.deps.feedback.dismiss();
         const reply = readObjectValue(data, OrderListModel.fromJson);
-        const earlier = this.page === 1 ? [] : this.orders;
-        this.orders = [...earlier, ...(reply?.list ?? [])];
-        this.loadState = this.orders.length < (reply?.count ?? 0) ? 'idle' : 'noMore';
+        const count = reply?.count ?? 0;
+        this.orders = page === 1 ? (reply?.list ?? []) : appendNew(this.orders, reply?.list ?? []);
+        // Past the service's last offset nothing more can come, however many of its orders were already here.
+        this.loadState = this.orders.length < count && page * ORDER_PAGE_SIZE < count ? 'idle' : 'noMore';
         this.endRefresh(true);
         this.changed();
       },
@@ -114,6 +129,7 @@ export class OrderListTabState extends ChangeNotifier {
     // served ends as after a failure (the login page tells why), or its spinner would turn for ever.
     void ended.then(() => {
       if (answered || !this.loads.settle(ticket)) return;
+      this.pendingPage = undefined;
       this.loadState = 'noMore';
       this.endRefresh(false);
       this.changed();
@@ -125,4 +141,13 @@ export class OrderListTabState extends ChangeNotifier {
     this.refreshes = [];
     for (const resolve of waiting) resolve(succeeded);
   }
+}
+
+/**
+ * A later page after the list grew at its top starts with orders already shown: only the others
+ * are added. Orders without an id cannot be told apart and are all kept.
+ */
+function appendNew(loaded: readonly OrderModel[], page: readonly OrderModel[]): OrderModel[] {
+  const shown = new Set(loaded.map((order) => order.id).filter((id) => id !== undefined));
+  return [...loaded, ...page.filter((order) => order.id === undefined || !shown.has(order.id))];
 }

@@ -85,6 +85,8 @@ export class DeviceMalDetailModel {
   /** The device model's id. */
   id?: number;
   alias?: string;
+  /** The model's own name, as the service writes it in order lists. */
+  name?: string;
   brandId?: number;
   categoryId?: number;
   brandName?: string;
@@ -99,7 +101,7 @@ export class DeviceMalDetailModel {
     const model = new DeviceMalDetailModel();
     model.id = readLenientInt(json, 'id');
     model.alias = readText(json, 'alias');
-    readText(json, 'name'); // not kept, but a malformed value still fails the detail
+    model.name = readText(json, 'name');
     model.brandId = readLenientInt(json, 'brand_id');
     model.categoryId = readLenientInt(json, 'category_id');
     model.brandName = readText(json, 'brand_name');

@@ -25,6 +25,8 @@ export function submitSourceOf(categoryId: number | undefined): SubmitSource {
 export interface DeviceMalSubmitFields {
   phoneId?: number;
   alias?: string;
+  /** The model's own name, by which the service lists the orders for it. */
+  name?: string;
   brandId?: number;
   img?: string;
   color?: DeviceColorModel;
@@ -42,6 +44,7 @@ function distinct<T>(values: Iterable<T>): T[] {
 export class DeviceMalSubmitModel {
   readonly phoneId?: number;
   readonly alias?: string;
+  readonly name?: string;
   readonly brandId?: number;
   readonly img?: string;
   readonly color?: DeviceColorModel;
@@ -56,6 +59,7 @@ export class DeviceMalSubmitModel {
   constructor(fields: DeviceMalSubmitFields) {
     this.phoneId = fields.phoneId;
     this.alias = fields.alias;
+    this.name = fields.name;
     this.brandId = fields.brandId;
     this.img = fields.img;
     this.color = fields.color;

@@ -1,4 +1,5 @@
 import { parseJson, type JsonValue } from '../../../common/model/json-kit';
+import type { UnansweredCallback } from '../../../network/network-failure';
 import type { ErrorCallback, RequestParams, SuccessCallback } from '../../../network/request-params';
 import type { RequestFeedback } from '../../../common/request-feedback';
 
@@ -7,18 +8,26 @@ export interface PendingCall {
   /** Answers with `data` given as JSON text, read losslessly as the network client does. */
   succeed(dataJson: string): void;
   fail(text: string): void;
+  /** Ends without a readable answer: the caller's `onUnanswered` hears of it, when it gave one. */
+  unanswered(text: string): void;
+  /** Ends as a 444 does: neither callback, only the request's completion. */
+  endSilently(): void;
 }
 
 /** An operation that records its calls and answers only when a test says so. */
 export class FakeOperation {
   readonly calls: PendingCall[] = [];
 
-  readonly withParams = (onError: ErrorCallback, params: RequestParams, onSuccess: SuccessCallback): void => {
-    this.record(onError, params, onSuccess);
+  readonly withParams = (onError: ErrorCallback, params: RequestParams, onSuccess: SuccessCallback, onUnanswered?: UnansweredCallback): void => {
+    void this.record(onError, params, onSuccess, onUnanswered);
   };
 
+  /** As `withParams`, completing once the call has been answered or ended. */
+  readonly withCompletion = (onError: ErrorCallback, params: RequestParams, onSuccess: SuccessCallback): Promise<void> =>
+    this.record(onError, params, onSuccess, undefined);
+
   readonly plain = (onError: ErrorCallback, onSuccess: SuccessCallback): void => {
-    this.record(onError, undefined, onSuccess);
+    void this.record(onError, undefined, onSuccess, undefined);
   };
 
   get last(): PendingCall {
@@ -27,12 +36,27 @@ export class FakeOperation {
     return call;
   }
 
-  private record(onError: ErrorCallback, params: RequestParams | undefined, onSuccess: SuccessCallback): void {
+  private record(onError: ErrorCallback, params: RequestParams | undefined, onSuccess: SuccessCallback, onUnanswered: UnansweredCallback | undefined): Promise<void> {
+    let complete = () => undefined as void;
+    const completion = new Promise<void>((resolve) => (complete = resolve));
     this.calls.push({
       params,
-      succeed: (dataJson) => onSuccess(parseJson(dataJson) as JsonValue),
-      fail: (text) => onError(text),
+      succeed: (dataJson) => {
+        onSuccess(parseJson(dataJson) as JsonValue);
+        complete();
+      },
+      fail: (text) => {
+        onError(text);
+        complete();
+      },
+      unanswered: (text) => {
+        if (!onUnanswered) throw new Error('the caller gave no onUnanswered');
+        onUnanswered(text);
+        complete();
+      },
+      endSilently: complete,
     });
+    return completion;
   }
 }
 
