@@ -116,14 +116,14 @@ test('a logout while the order reply is held back never shows that order', async
   await expect(latestOrder(page)).toHaveCount(0);
 });
 
-test('badges show only above 0; a latest order without an id opens nothing; a count as text empties the card bag', async ({ page, request }) => {
+test('badges show for every count but 0, a negative one too; a latest order without an id opens nothing; a count as text empties the card bag', async ({ page, request }) => {
   const token = await logInOnStandIn(request, PHONE);
   await script(request, { path: ORDER, edge: 'shortcutBadgeCounts' });
   await script(request, { path: CARD_BAG, edge: 'cardBagNumText' });
   await startLoggedIn(page, PHONE, token);
   await openMine(page);
   await expect(mine(page).getByRole('button', { name: '待评价' })).toBeVisible();
-  await expect(mine(page).getByTestId('mine-badge')).toHaveText(['2']);
+  await expect(mine(page).getByTestId('mine-badge')).toHaveText(['-1', '2']);
   await expect(mine(page).getByRole('region', { name: '我的卡包' }).getByRole('button')).toHaveCount(0);
 
   await script(request, { path: ORDER, edge: 'latestOrderWithoutId' });

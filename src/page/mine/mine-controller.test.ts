@@ -199,7 +199,7 @@ describe('badges', () => {
   it.each<[number | undefined, string | undefined]>([
     [undefined, undefined],
     [0, undefined],
-    [-1, undefined],
+    [-1, '-1'],
     [1, '1'],
     [12, '12'],
   ])('a count of %s shows %s', (count, text) => {
@@ -260,7 +260,7 @@ describe("the stand-in's edge replies", () => {
   it.each<[string, number, (controller: MineController) => unknown, unknown]>([
     ['latestOrderLowercaseW', 0, (c) => c.latestOrder, undefined],
     ['latestOrderWithoutId', 0, (c) => [c.latestOrder?.title, c.latestOrder?.id], ['没有编号的订单', undefined]],
-    ['shortcutBadgeCounts', 0, (c) => c.orderModel?.column?.map((poster) => badgeText(poster.num)), [undefined, undefined, undefined, '2']],
+    ['shortcutBadgeCounts', 0, (c) => c.orderModel?.column?.map((poster) => badgeText(poster.num)), [undefined, undefined, '-1', '2']],
     ['cardBagNumText', 1, (c) => c.cardBags, undefined],
     ['toolsWithoutAppLogin', 3, (c) => c.tools?.map((tool) => tool.appLogin), [undefined, undefined]],
   ])('%s', (name, index, read, expected) => {

@@ -33,9 +33,9 @@ export const mineRequests: MineRequests = {
 /** The spinner and toasts around the page's requests. */
 export type MineFeedback = Pick<typeof Loading, 'show' | 'dismiss' | 'showError'>;
 
-/** A shortcut's badge: only a count above 0 shows one. */
+/** A shortcut's badge: any count but 0 shows one, a negative count too. */
 export function badgeText(count: number | undefined): string | undefined {
-  return count !== undefined && count > 0 ? String(count) : undefined;
+  return count !== undefined && count !== 0 ? String(count) : undefined;
 }
 
 /**

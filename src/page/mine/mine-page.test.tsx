@@ -51,13 +51,13 @@ describe('personal centre', () => {
     expect(opened).toEqual(Array(3).fill('kestovaclient://com.domarel/login'));
   });
 
-  it('logged in: the masked phone, badges only above 0, the latest order card and the order detail it opens', () => {
+  it('logged in: the masked phone, badges for every count but 0, the latest order card and the order detail it opens', () => {
     SharedStorage.instance.isLogin = true;
     SharedStorage.instance.cellPhone = '13812345678';
     serve(ORDER);
     renderNavigator(() => <MinePage />);
     expect(screen.getByText('138******78')).toBeInTheDocument();
-    expect(screen.getAllByTestId('mine-badge').map((badge) => badge.textContent)).toEqual(['2']);
+    expect(screen.getAllByTestId('mine-badge').map((badge) => badge.textContent)).toEqual(['2', '-1']);
     const card = screen.getByTestId('mine-latest-order');
     expect(card.textContent).toBe('iPhone 15 换屏待服务工程师已接单');
     fireEvent.click(card);
