@@ -86,14 +86,17 @@ export function MainApp() {
     configureClients(config);
     const observer = new CustomRouteObserver(pageReporting);
     const removeObserver = navigator.addObserver(observer);
+    // A root view that goes away lets the requests it held leave, and leaves no wait running.
+    const removal = new AbortController();
     // The root entered the stack before anyone watched; it is reported like a push.
     if (!reportedRoot.has(navigator)) {
       reportedRoot.add(navigator);
       // The start-up requests (uuid, page view, A/B) leave after the first screen is painted.
-      NetWork.instance.holdRequestsUntil(firstScreenPainted());
+      NetWork.instance.holdRequestsUntil(firstScreenPainted(undefined, removal.signal));
       observer.didPush(navigator.routes[0]!, undefined);
     }
     return () => {
+      removal.abort();
       removeObserver();
       if (navigatorKey.current === navigator) navigatorKey.current = undefined;
     };
@@ -121,9 +124,27 @@ export function MainApp() {
   // arrives a piece per idle moment, so loading it never holds the screen in one long task; the
   // fonts of the pages' type are prepared in a moment of their own.
   useEffect(() => {
-    let removed = false;
-    const idle = (timeoutMs: number) => new Promise<boolean>((resolve) => whenIdle(() => resolve(!removed), timeoutMs));
-    void firstScreenPainted().then(async () => {
+    // Removing the root view stops the chain at its next step: no wait, load or font work is left
+    // running for a view that is gone.
+    const removal = new AbortController();
+    const { signal } = removal;
+    const idle = (timeoutMs: number) =>
+      new Promise<boolean>((resolve) => {
+        if (signal.aborted) {
+          resolve(false);
+          return;
+        }
+        const stop = () => {
+          cancel();
+          resolve(false);
+        };
+        const cancel = whenIdle(() => {
+          signal.removeEventListener('abort', stop);
+          resolve(!signal.aborted);
+        }, timeoutMs);
+        signal.addEventListener('abort', stop, { once: true });
+      });
+    void firstScreenPainted(undefined, signal).then(async () => {
       if (!(await idle(FIRST_PRELOAD_WAIT_MS))) return;
       await preloadEnvelopeCode().catch((error: unknown) => console.log(`preload: envelope code not loaded: ${String(error)}`));
       if (!(await idle(NEXT_PRELOAD_WAIT_MS))) return;
@@ -133,9 +154,7 @@ export function MainApp() {
         (error) => console.log(`preload: page code not loaded: ${String(error)}`),
       );
     });
-    return () => {
-      removed = true;
-    };
+    return () => removal.abort();
   }, []);
 
   // Work of a rebuild runs once per rebuild, not once per render.

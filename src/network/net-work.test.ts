@@ -312,7 +312,14 @@ describe('replies and failures', () => {
 
   it('fails a reply that begins later than the receive limit, though within the connect limit', async () => {
     NetWork.instance.timeouts = { connectTimeoutMs: 1000, receiveTimeoutMs: 60 };
-    respond = () => new Promise((resolve) => setTimeout(() => resolve(new Response('{"code":0}')), 200));
+    respond = (_request, signal) =>
+      new Promise((resolve, reject) => {
+        const late = setTimeout(() => resolve(new Response('{"code":0}')), 200);
+        signal.addEventListener('abort', () => {
+          clearTimeout(late);
+          reject(new DOMException('aborted', 'AbortError'));
+        });
+      });
     const { onError, onSuccess } = callbacks();
     expect(await NetWork.instance.post(DomainType.base, '/p', onError, { a: 1 }, onSuccess)).toBe(false);
     expect(onError.mock.calls).toEqual([['请求超时']]);
@@ -321,18 +328,26 @@ describe('replies and failures', () => {
 
   it('fails an exchange that outlasts the connect limit, though each piece came in time', async () => {
     NetWork.instance.timeouts = { connectTimeoutMs: 120, receiveTimeoutMs: 60 };
+    let nextPiece: ReturnType<typeof setTimeout> | undefined;
+    let cancelled = false;
     respond = () =>
       new Response(
         new ReadableStream<Uint8Array>({
           async pull(controller) {
-            await new Promise((resolve) => setTimeout(resolve, 40));
-            controller.enqueue(new TextEncoder().encode(' '));
+            await new Promise((resolve) => (nextPiece = setTimeout(resolve, 40)));
+            if (!cancelled) controller.enqueue(new TextEncoder().encode(' '));
+          },
+          cancel() {
+            cancelled = true;
+            clearTimeout(nextPiece);
           },
         }),
       );
     const { onError } = callbacks();
     expect(await NetWork.instance.get(DomainType.pro, '/g', onError)).toBe(false);
     expect(onError.mock.calls).toEqual([['请求超时']]);
+    // A request given up on stops reading its body; it would otherwise read on for ever.
+    expect(cancelled).toBe(true);
   });
 
   it('keeps a body that arrives in slow pieces, each within the receive limit', async () => {

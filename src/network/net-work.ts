@@ -123,16 +123,23 @@ async function readBodyText(response: Response, controller: AbortController, lim
   const reader = body.getReader();
   const decoder = new TextDecoder();
   let text = '';
-  for (;;) {
-    let chunk: ReadableStreamReadResult<Uint8Array>;
-    try {
-      chunk = await withinLimit(reader.read(), limitMs, controller);
-    } catch (error) {
-      reader.cancel().catch(() => undefined);
-      throw error;
+  // A request given up on (the whole exchange outlasted its limit) reads no further piece.
+  const stop = () => void reader.cancel().catch(() => undefined);
+  controller.signal.addEventListener('abort', stop, { once: true });
+  try {
+    for (;;) {
+      let chunk: ReadableStreamReadResult<Uint8Array>;
+      try {
+        chunk = await withinLimit(reader.read(), limitMs, controller);
+      } catch (error) {
+        stop();
+        throw error;
+      }
+      if (chunk.done) return text + decoder.decode();
+      text += decoder.decode(chunk.value, { stream: true });
     }
-    if (chunk.done) return text + decoder.decode();
-    text += decoder.decode(chunk.value, { stream: true });
+  } finally {
+    controller.signal.removeEventListener('abort', stop);
   }
 }
 
