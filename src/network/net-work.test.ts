@@ -514,3 +514,30 @@ describe('NetworkBaseModel as read from a reply', () => {
     expect(onSuccess).toHaveBeenCalledWith(parseJson('{"price":10.50,"n":[1,2]}'));
   });
 });
+
+describe('a stored text with a lone surrogate', () => {
+  // Half of a character pair, as a JSON request can store it: "\ud83d" is the first half of 😀.
+  const lone = '张\ud83d三';
+
+  it.each<[string, RequestParams, string]>([
+    ['a value', { name: lone }, 'name=%E5%BC%A0%EF%BF%BD%E4%B8%89'],
+    ['a lone second half', { name: 'a\ude00' }, 'name=a%EF%BF%BD'],
+    ['a key', { [lone]: '1' }, '%E5%BC%A0%EF%BF%BD%E4%B8%89=1'],
+    ['a list element', { names: ['x', lone] }, 'names=x&names=%E5%BC%A0%EF%BF%BD%E4%B8%89'],
+    ['a whole pair, which stays', { name: '😀' }, 'name=%F0%9F%98%80'],
+  ])('is sent with U+FFFD in a form body and a query string: %s', async (_name, params, expected) => {
+    const { onError } = callbacks();
+    expect(await NetWork.instance.post(DomainType.base, '/f', onError, params, undefined, { contentType: FORM_CONTENT_TYPE })).toBe(true);
+    expect(await NetWork.instance.get(DomainType.pro, '/g', onError, params)).toBe(true);
+    expect(onError).not.toHaveBeenCalled();
+    expect(sent.map((request) => request.body ?? request.url)).toEqual([expected, `http://svc.test/pro/g?${expected}`]);
+  });
+
+  it('in the current city is sent in "City" with U+FFFD', async () => {
+    SharedStorage.instance.currentCity = Object.assign(new CityModel(), { id: 1, name: '北\ud800' });
+    const { onError } = callbacks();
+    expect(await NetWork.instance.get(DomainType.pro, '/g', onError)).toBe(true);
+    expect(onError).not.toHaveBeenCalled();
+    expect(sent[0]?.headers.get('City')).toBe('%E5%8C%97%EF%BF%BD');
+  });
+});

@@ -7,7 +7,7 @@ import { DomainType } from './domain-type';
 import { Method } from './method';
 import { NetworkBaseModel } from './model/network-base-model';
 import { NetworkFailure } from './network-failure';
-import { formEncode, jsonEncode } from './request-encoding';
+import { formEncode, jsonEncode, wellFormedText } from './request-encoding';
 import type { ErrorCallback, RequestParams, SuccessCallback } from './request-params';
 
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
@@ -277,7 +277,7 @@ export class NetWork {
       ['Authorization', storage.token ?? ''],
       ['App-Type', buildSettings.appType],
       ['App-Version', storage.deviceInfo?.version ?? ''],
-      ['City', city?.name ? encodeURIComponent(city.name) : ''],
+      ['City', city?.name ? encodeURIComponent(wellFormedText(city.name)) : ''],
       ['City-Id', city?.id !== undefined ? String(city.id) : ''],
       ['Content-Type', contentType],
     ];
