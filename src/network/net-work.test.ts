@@ -541,3 +541,44 @@ describe('a stored text with a lone surrogate', () => {
     expect(sent[0]?.headers.get('City')).toBe('%E5%8C%97%EF%BF%BD');
   });
 });
+
+describe('replies and failures, further cases', () => {
+  it.each<[string, Responder, boolean]>([
+    ['a transport failure', () => Promise.reject(new TypeError('fetch failed')), true],
+    ['a refusal', () => jsonReply({ code: 500, msg: '库存不足' }), false],
+  ])('ends %s without an error callback quietly, with the failure toast only where the transport failed', async (_name, responder, toast) => {
+    respond = responder;
+    expect(await NetWork.instance.post(DomainType.base, '/p', undefined, { a: 1 }, vi.fn())).toBe(false);
+    expect(vi.mocked(Loading.showError).mock.calls).toEqual(toast ? [[REQUEST_FAILED_TEXT]] : []);
+    expect(fakes.crashReporter.records).toEqual([]);
+  });
+
+  it('decodes a Chinese character whose bytes arrive in two pieces of the body', async () => {
+    const bytes = new TextEncoder().encode('{"code":0,"data":"维修"}');
+    // "维" is three bytes; the first piece ends after the first of them.
+    const cut = bytes.indexOf(0xe7) + 1;
+    respond = () =>
+      new Response(
+        new ReadableStream<Uint8Array>({
+          start(controller) {
+            controller.enqueue(bytes.slice(0, cut));
+            controller.enqueue(bytes.slice(cut));
+            controller.close();
+          },
+        }),
+      );
+    const { onSuccess } = callbacks();
+    expect(await NetWork.instance.get(DomainType.pro, '/g', undefined, undefined, onSuccess)).toBe(true);
+    expect(onSuccess).toHaveBeenCalledWith('维修');
+  });
+
+  it('ends a body that stalls in "请求超时" at the receive limit, long before the connect limit', async () => {
+    // The connect limit is the real one: were the stalled body only caught by it, the test would time out.
+    NetWork.instance.timeouts = { connectTimeoutMs: 60_000, receiveTimeoutMs: 40 };
+    respond = () => stallingBody();
+    const { onError, onSuccess } = callbacks();
+    expect(await NetWork.instance.post(DomainType.base, '/p', onError, { a: 1 }, onSuccess)).toBe(false);
+    expect(onError.mock.calls).toEqual([['请求超时']]);
+    expect(onSuccess).not.toHaveBeenCalled();
+  });
+});
