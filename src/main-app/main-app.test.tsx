@@ -142,7 +142,10 @@ describe('root content', () => {
     expect(AbStrategyManager.instance.start).toHaveBeenCalledTimes(2);
   });
 
-  it('sends the start-up requests only after the first screen was painted, uuid first', async () => {
+  it.each([
+    ['', false],
+    [' (development mode, every effect run twice)', true],
+  ])('sends the start-up requests only after the first screen was painted, uuid first%s', async (_mode, strict) => {
     await restart({});
     const fetched: string[] = [];
     vi.stubGlobal(
@@ -155,7 +158,15 @@ describe('root content', () => {
     const frames: FrameRequestCallback[] = [];
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
     try {
-      render(<MainApp />);
+      render(
+        strict ? (
+          <StrictMode>
+            <MainApp />
+          </StrictMode>
+        ) : (
+          <MainApp />
+        ),
+      );
       expect(screen.getByRole('dialog', { name: '温馨提示' })).toBeInTheDocument();
       await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
       expect(fetched).toEqual([]);

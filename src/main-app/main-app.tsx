@@ -41,6 +41,8 @@ function handleBack(navigator: NavigatorState): void {
 }
 
 const reportedRoot = new WeakSet<NavigatorState>();
+/** The wait for the first paint that holds a root view's start-up requests, by its navigator. */
+const startUpHolds = new WeakMap<NavigatorState, AbortController>();
 
 /** The longest wait for the first idle moment after the first paint, then for each further one. */
 const FIRST_PRELOAD_WAIT_MS = 2000;
@@ -86,19 +88,23 @@ export function MainApp() {
     configureClients(config);
     const observer = new CustomRouteObserver(pageReporting);
     const removeObserver = navigator.addObserver(observer);
-    // A root view that goes away lets the requests it held leave, and leaves no wait running.
-    const removal = new AbortController();
     // The root entered the stack before anyone watched; it is reported like a push.
     if (!reportedRoot.has(navigator)) {
       reportedRoot.add(navigator);
       // The start-up requests (uuid, page view, A/B) leave after the first screen is painted.
-      NetWork.instance.holdRequestsUntil(firstScreenPainted(undefined, removal.signal));
+      const hold = new AbortController();
+      startUpHolds.set(navigator, hold);
+      NetWork.instance.holdRequestsUntil(firstScreenPainted(undefined, hold.signal));
       observer.didPush(navigator.routes[0]!, undefined);
     }
     return () => {
-      removal.abort();
       removeObserver();
       if (navigatorKey.current === navigator) navigatorKey.current = undefined;
+      // A root view that is removed, not only run again (as development mode runs every effect
+      // twice, in the same task), lets the requests it held leave and leaves no wait running.
+      queueMicrotask(() => {
+        if (navigatorKey.current !== navigator) startUpHolds.get(navigator)?.abort();
+      });
     };
   }, [navigator, config]);
 
