@@ -7,7 +7,7 @@ import { KeyValueStore } from '../common/key-value-store';
 import { AgreePrivacyEvent, LoginEvent, NotificationCenter } from '../common/notification-center';
 import { SharedStorage } from '../common/shared-storage';
 import { NetUtil } from '../network/net-util';
-import { NetWork } from '../network/net-work';
+import { NetWork, preloadEnvelopeCode } from '../network/net-work';
 import type { AppLifecycle } from '../platform/app-lifecycle';
 import { installPlatform } from '../platform/platform';
 import { navigatorKey } from '../route/navigator-key';
@@ -17,8 +17,10 @@ import { installFakePlatform } from '../test/fake-platform';
 import { MainApp } from './main-app';
 import { preloadPages } from './lazy-pages';
 
-// Routes render their page at once only when its code is already loaded.
-beforeAll(() => preloadPages());
+// Routes render their page at once only when its code is already loaded; and the preloads a root
+// view starts once idle then find every module there, so no import is still on its way when a
+// test ends.
+beforeAll(() => Promise.all([preloadPages(), preloadEnvelopeCode()]));
 
 class FakeLifecycle implements AppLifecycle {
   back: Array<() => void> = [];
