@@ -9,6 +9,27 @@ import { PaymentStartGate } from './payment-start-gate';
 import { SharedStorage } from './shared-storage';
 import { loadLoginInfo, LOGIN_KEYS } from './stored-login';
 
+/** What a piece of work begun in a session knows of it later. */
+export interface SessionMark {
+  /** The session has ended since the mark was taken (a logout, an account cancellation, code 444). */
+  readonly ended: boolean;
+}
+
+let sessionsEnded = 0;
+
+/**
+ * Marks the session under way now. Work that answers long after it began (a payment app's answer)
+ * asks the mark whether its session still holds before it shows anything of that session.
+ */
+export function markSession(): SessionMark {
+  const at = sessionsEnded;
+  return {
+    get ended() {
+      return sessionsEnded !== at;
+    },
+  };
+}
+
 export const CommonLoginoutFunction = {
   setLogin(cellPhone: string, registerChannel: number | undefined, isNew: boolean, token: string | undefined): void {
     const store = KeyValueStore.instance;
@@ -34,6 +55,7 @@ export const CommonLoginoutFunction = {
   },
 
   setLogout(): void {
+    sessionsEnded += 1;
     SharedStorage.instance.clear();
     forgetUuidRequest();
     for (const key of LOGIN_KEYS) void KeyValueStore.instance.remove(key);

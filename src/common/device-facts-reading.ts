@@ -11,6 +11,7 @@ export const PLATFORM_READ_LIMIT_MS = 3000;
 export const DEVICE_NAME_LOOKUP_DELAY_MS = 3000;
 
 let deviceNameLookup: (() => void) | undefined;
+let lookupTimer: ReturnType<typeof setTimeout> | undefined;
 
 /**
  * The lookup asks the service for the device's catalogue name and then sends the device record,
@@ -50,8 +51,16 @@ export async function loadSensitiveInfo(deviceInfo: () => DeviceInfoModel): Prom
   if (registered) {
     info.oaid = await settleWithin(attempt(() => platform().advertisingId.getId()), PLATFORM_READ_LIMIT_MS, 'advertising id');
   }
-  setTimeout(() => {
+  clearTimeout(lookupTimer);
+  lookupTimer = setTimeout(() => {
+    lookupTimer = undefined;
     if (deviceNameLookup) deviceNameLookup();
     else console.log('device facts: no device-name lookup was handed over');
   }, DEVICE_NAME_LOOKUP_DELAY_MS);
+}
+
+/** Only for tests: the lookup a read of the device facts scheduled does not happen. */
+export function cancelDeviceNameLookupForTest(): void {
+  clearTimeout(lookupTimer);
+  lookupTimer = undefined;
 }

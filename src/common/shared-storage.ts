@@ -1,6 +1,6 @@
 import { buildSettings } from '../app-config/build-settings';
 import { platform } from '../platform/platform';
-import { loadSensitiveInfo, PLATFORM_READ_LIMIT_MS, readPackageInfo } from './device-facts-reading';
+import { cancelDeviceNameLookupForTest, loadSensitiveInfo, PLATFORM_READ_LIMIT_MS, readPackageInfo } from './device-facts-reading';
 import { KeyValueStore } from './key-value-store';
 import { DeviceInfoModel } from './model/device-info-model';
 import type { CityModel } from './model/region-models';
@@ -19,6 +19,8 @@ export class SharedStorage {
   /** Only for tests: forget the instance so the next read starts afresh. */
   static resetForTest(): void {
     SharedStorage._instance = undefined;
+    // The device-name lookup of the former session's start must not reach the next test.
+    cancelDeviceNameLookupForTest();
   }
 
   cellPhone?: string;

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
-import { Component, Suspense, type ComponentType, type ReactNode } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { Component, StrictMode, Suspense, type ComponentType, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lazyCode, lazyPage, preloadPages, preloadPagesOneByOne } from './lazy-pages';
 
 class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
@@ -12,6 +13,10 @@ class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
     return this.state.failed ? <p>加载失败</p> : this.props.children;
   }
 }
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 /** Renders the page in a route-like frame and lets its load settle. */
 async function visit(Page: ComponentType<object>): Promise<void> {
@@ -27,6 +32,12 @@ async function visit(Page: ComponentType<object>): Promise<void> {
   for (let i = 0; i < 5; i++) await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 }
 
+/** Resolves once the container shows the text; React renders there on its own schedule. */
+async function shows(container: HTMLElement, text: string): Promise<void> {
+  for (let tries = 0; tries < 200 && container.textContent !== text; tries++) await new Promise((resolve) => setTimeout(resolve, 10));
+  expect(container.textContent).toBe(text);
+}
+
 /** A page whose code fails to arrive the first `failures` times. */
 function flakyPage(failures: number) {
   const loads = { count: 0 };
@@ -39,6 +50,36 @@ function flakyPage(failures: number) {
 }
 
 describe('pages loaded with their first visit', () => {
+  // First in the file: React warns of a use() that a later render left out only once per loaded copy.
+  it('shows a page whose code arrives after its first visit began without a warning from React', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let arrive!: (page: ComponentType<object>) => void;
+    const Page = lazyPage(() => new Promise<ComponentType<object>>((resolve) => (arrive = resolve)));
+    // Rendered as the app renders, outside any test wrapper: React suspends and retries by itself.
+    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const wrapped = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    const container = document.body.appendChild(document.createElement('div'));
+    const root = createRoot(container);
+    try {
+      root.render(
+        <StrictMode>
+          <Suspense fallback={<p>等待页面</p>}>
+            <Page />
+          </Suspense>
+        </StrictMode>,
+      );
+      await shows(container, '等待页面');
+      arrive(() => <p>页面内容</p>);
+      await shows(container, '页面内容');
+    } finally {
+      root.unmount();
+      container.remove();
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = wrapped;
+    }
+    expect(errors.mock.calls.map((call) => call.map(String).join(' '))).toEqual([]);
+  });
+
   it('loads afresh on the first visit when an idle preload failed before it', async () => {
     const { Page, loads } = flakyPage(1);
     await expect(Page.preload()).rejects.toThrow('offline');

@@ -2,41 +2,61 @@ import { createElement, use, type ComponentType } from 'react';
 
 type PageLoader<P> = (() => ComponentType<P>) & { preload: () => Promise<void> };
 
+/** A load as React's use() reads it: once settled, its outcome is on the promise itself. */
+type TrackedLoad<T> = Promise<T> & { status?: 'pending' | 'fulfilled' | 'rejected'; value?: T; reason?: unknown };
+
+/** Writes the outcome onto the promise as it settles, so use() of a settled load never suspends. */
+function tracked<T>(promise: Promise<T>): TrackedLoad<T> {
+  const load = promise as TrackedLoad<T>;
+  load.status = 'pending';
+  load.then(
+    (value) => {
+      load.status = 'fulfilled';
+      load.value = value;
+    },
+    (reason: unknown) => {
+      load.status = 'rejected';
+      load.reason = reason;
+    },
+  );
+  return load;
+}
+
 const preloaders: Array<() => Promise<void>> = [];
 
 /**
  * A page whose code arrives with its first visit, so the first screen loads only what it shows.
- * Once loaded it renders at once; until then its route suspends on the load.
+ * Once loaded it renders at once; until then its route suspends on the load. Every render reads
+ * the load through use(), also once it has arrived: React replays a render that suspended when its
+ * promise settles, and a replay that skipped use() would be a different render (React warns of it).
  */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> & { preload: () => Promise<void> } {
-  let loaded: ComponentType<P> | undefined;
-  let pending: Promise<void> | undefined;
-  let failed: Promise<void> | undefined;
-  let rendered: Promise<void> | undefined;
-  const preload = () => {
-    const attempt = (pending ??= load().then(
-      (component) => {
-        loaded = component;
-      },
-      (error: unknown) => {
+  let pending: TrackedLoad<ComponentType<P>> | undefined;
+  let failed: Promise<unknown> | undefined;
+  let rendered: Promise<unknown> | undefined;
+  const attemptLoad = (): TrackedLoad<ComponentType<P>> => {
+    if (pending) return pending;
+    const attempt: TrackedLoad<ComponentType<P>> = tracked(
+      load().catch((error: unknown) => {
         // A visit waiting on this load shows the failure; a failure no visit saw (an idle preload) is
         // forgotten, so the first visit loads afresh.
         if (rendered === attempt) failed = attempt;
         else if (pending === attempt) pending = undefined;
         throw error;
-      },
-    ));
+      }),
+    );
+    pending = attempt;
     return attempt;
   };
+  const preload = () => attemptLoad().then(() => undefined);
   function LazyPage(props: P) {
-    if (!loaded) {
-      const attempt = preload();
+    const attempt = attemptLoad();
+    if (attempt.status !== 'fulfilled') {
       // This render hands the failure to the route; the next visit or retry loads again.
       if (attempt === failed) pending = undefined;
       rendered = attempt;
-      use(attempt);
     }
-    return createElement(loaded!, props);
+    return createElement(use<ComponentType<P>>(attempt as Promise<ComponentType<P>>), props);
   }
   preloaders.push(preload);
   return Object.assign(LazyPage, { preload }) as unknown as PageLoader<P> & ComponentType<P>;

@@ -7,7 +7,7 @@ import { KeyValueStore } from '../common/key-value-store';
 import { AgreePrivacyEvent, LoginEvent, NotificationCenter } from '../common/notification-center';
 import { SharedStorage } from '../common/shared-storage';
 import { NetUtil } from '../network/net-util';
-import { NetWork } from '../network/net-work';
+import { NetWork, preloadEnvelopeCode } from '../network/net-work';
 import type { AppLifecycle } from '../platform/app-lifecycle';
 import { installPlatform } from '../platform/platform';
 import { navigatorKey } from '../route/navigator-key';
@@ -17,8 +17,10 @@ import { installFakePlatform } from '../test/fake-platform';
 import { MainApp } from './main-app';
 import { preloadPages } from './lazy-pages';
 
-// Routes render their page at once only when its code is already loaded.
-beforeAll(() => preloadPages());
+// Routes render their page at once only when its code is already loaded; and the preloads a root
+// view starts once idle then find every module there, so no import is still on its way when a
+// test ends.
+beforeAll(() => Promise.all([preloadPages(), preloadEnvelopeCode()]));
 
 class FakeLifecycle implements AppLifecycle {
   back: Array<() => void> = [];
@@ -142,7 +144,10 @@ describe('root content', () => {
     expect(AbStrategyManager.instance.start).toHaveBeenCalledTimes(2);
   });
 
-  it('sends the start-up requests only after the first screen was painted, uuid first', async () => {
+  it.each([
+    ['', false],
+    [' (development mode, every effect run twice)', true],
+  ])('sends the start-up requests only after the first screen was painted, uuid first%s', async (_mode, strict) => {
     await restart({});
     const fetched: string[] = [];
     vi.stubGlobal(
@@ -155,7 +160,15 @@ describe('root content', () => {
     const frames: FrameRequestCallback[] = [];
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
     try {
-      render(<MainApp />);
+      render(
+        strict ? (
+          <StrictMode>
+            <MainApp />
+          </StrictMode>
+        ) : (
+          <MainApp />
+        ),
+      );
       expect(screen.getByRole('dialog', { name: '温馨提示' })).toBeInTheDocument();
       await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
       expect(fetched).toEqual([]);

@@ -41,6 +41,8 @@ function handleBack(navigator: NavigatorState): void {
 }
 
 const reportedRoot = new WeakSet<NavigatorState>();
+/** The wait for the first paint that holds a root view's start-up requests, by its navigator. */
+const startUpHolds = new WeakMap<NavigatorState, AbortController>();
 
 /** The longest wait for the first idle moment after the first paint, then for each further one. */
 const FIRST_PRELOAD_WAIT_MS = 2000;
@@ -90,12 +92,19 @@ export function MainApp() {
     if (!reportedRoot.has(navigator)) {
       reportedRoot.add(navigator);
       // The start-up requests (uuid, page view, A/B) leave after the first screen is painted.
-      NetWork.instance.holdRequestsUntil(firstScreenPainted());
+      const hold = new AbortController();
+      startUpHolds.set(navigator, hold);
+      NetWork.instance.holdRequestsUntil(firstScreenPainted(undefined, hold.signal));
       observer.didPush(navigator.routes[0]!, undefined);
     }
     return () => {
       removeObserver();
       if (navigatorKey.current === navigator) navigatorKey.current = undefined;
+      // A root view that is removed, not only run again (as development mode runs every effect
+      // twice, in the same task), lets the requests it held leave and leaves no wait running.
+      queueMicrotask(() => {
+        if (navigatorKey.current !== navigator) startUpHolds.get(navigator)?.abort();
+      });
     };
   }, [navigator, config]);
 
@@ -121,9 +130,27 @@ export function MainApp() {
   // arrives a piece per idle moment, so loading it never holds the screen in one long task; the
   // fonts of the pages' type are prepared in a moment of their own.
   useEffect(() => {
-    let removed = false;
-    const idle = (timeoutMs: number) => new Promise<boolean>((resolve) => whenIdle(() => resolve(!removed), timeoutMs));
-    void firstScreenPainted().then(async () => {
+    // Removing the root view stops the chain at its next step: no wait, load or font work is left
+    // running for a view that is gone.
+    const removal = new AbortController();
+    const { signal } = removal;
+    const idle = (timeoutMs: number) =>
+      new Promise<boolean>((resolve) => {
+        if (signal.aborted) {
+          resolve(false);
+          return;
+        }
+        const stop = () => {
+          cancel();
+          resolve(false);
+        };
+        const cancel = whenIdle(() => {
+          signal.removeEventListener('abort', stop);
+          resolve(!signal.aborted);
+        }, timeoutMs);
+        signal.addEventListener('abort', stop, { once: true });
+      });
+    void firstScreenPainted(undefined, signal).then(async () => {
       if (!(await idle(FIRST_PRELOAD_WAIT_MS))) return;
       await preloadEnvelopeCode().catch((error: unknown) => console.log(`preload: envelope code not loaded: ${String(error)}`));
       if (!(await idle(NEXT_PRELOAD_WAIT_MS))) return;
@@ -133,9 +160,7 @@ export function MainApp() {
         (error) => console.log(`preload: page code not loaded: ${String(error)}`),
       );
     });
-    return () => {
-      removed = true;
-    };
+    return () => removal.abort();
   }, []);
 
   // Work of a rebuild runs once per rebuild, not once per render.

@@ -91,11 +91,9 @@ export function PrivacyPage() {
   // The picture behind the mask is asked for once the notice is on screen, so the text comes first.
   const [pictureWanted, setPictureWanted] = useState(false);
   useEffect(() => {
-    let live = true;
-    void firstScreenPainted().then(() => live && setPictureWanted(true));
-    return () => {
-      live = false;
-    };
+    const removal = new AbortController();
+    void firstScreenPainted(undefined, removal.signal).then(() => !removal.signal.aborted && setPictureWanted(true));
+    return () => removal.abort();
   }, []);
   return (
     <div className="privacy-page" style={pictureWanted ? { backgroundImage: `url("${assetUrl(LAUNCH_PICTURE)}")` } : undefined}>

@@ -312,7 +312,14 @@ describe('replies and failures', () => {
 
   it('fails a reply that begins later than the receive limit, though within the connect limit', async () => {
     NetWork.instance.timeouts = { connectTimeoutMs: 1000, receiveTimeoutMs: 60 };
-    respond = () => new Promise((resolve) => setTimeout(() => resolve(new Response('{"code":0}')), 200));
+    respond = (_request, signal) =>
+      new Promise((resolve, reject) => {
+        const late = setTimeout(() => resolve(new Response('{"code":0}')), 200);
+        signal.addEventListener('abort', () => {
+          clearTimeout(late);
+          reject(new DOMException('aborted', 'AbortError'));
+        });
+      });
     const { onError, onSuccess } = callbacks();
     expect(await NetWork.instance.post(DomainType.base, '/p', onError, { a: 1 }, onSuccess)).toBe(false);
     expect(onError.mock.calls).toEqual([['请求超时']]);
@@ -321,18 +328,26 @@ describe('replies and failures', () => {
 
   it('fails an exchange that outlasts the connect limit, though each piece came in time', async () => {
     NetWork.instance.timeouts = { connectTimeoutMs: 120, receiveTimeoutMs: 60 };
+    let nextPiece: ReturnType<typeof setTimeout> | undefined;
+    let cancelled = false;
     respond = () =>
       new Response(
         new ReadableStream<Uint8Array>({
           async pull(controller) {
-            await new Promise((resolve) => setTimeout(resolve, 40));
-            controller.enqueue(new TextEncoder().encode(' '));
+            await new Promise((resolve) => (nextPiece = setTimeout(resolve, 40)));
+            if (!cancelled) controller.enqueue(new TextEncoder().encode(' '));
+          },
+          cancel() {
+            cancelled = true;
+            clearTimeout(nextPiece);
           },
         }),
       );
     const { onError } = callbacks();
     expect(await NetWork.instance.get(DomainType.pro, '/g', onError)).toBe(false);
     expect(onError.mock.calls).toEqual([['请求超时']]);
+    // A request given up on stops reading its body; it would otherwise read on for ever.
+    expect(cancelled).toBe(true);
   });
 
   it('keeps a body that arrives in slow pieces, each within the receive limit', async () => {
@@ -548,5 +563,73 @@ describe('a request whose caller settles an unknown outcome itself', () => {
     await NetWork.instance.post(DomainType.pub, '/sms', onError, { phone: '1' }, undefined, { encrypt: true, onUnanswered });
     expect(onError.mock.calls).toEqual([['请求加密失败']]);
     expect(onUnanswered).not.toHaveBeenCalled();
+  });
+});
+
+describe('a stored text with a lone surrogate', () => {
+  // Half of a character pair, as a JSON request can store it: "\ud83d" is the first half of 😀.
+  const lone = '张\ud83d三';
+
+  it.each<[string, RequestParams, string]>([
+    ['a value', { name: lone }, 'name=%E5%BC%A0%EF%BF%BD%E4%B8%89'],
+    ['a lone second half', { name: 'a\ude00' }, 'name=a%EF%BF%BD'],
+    ['a key', { [lone]: '1' }, '%E5%BC%A0%EF%BF%BD%E4%B8%89=1'],
+    ['a list element', { names: ['x', lone] }, 'names=x&names=%E5%BC%A0%EF%BF%BD%E4%B8%89'],
+    ['a whole pair, which stays', { name: '😀' }, 'name=%F0%9F%98%80'],
+  ])('is sent with U+FFFD in a form body and a query string: %s', async (_name, params, expected) => {
+    const { onError } = callbacks();
+    expect(await NetWork.instance.post(DomainType.base, '/f', onError, params, undefined, { contentType: FORM_CONTENT_TYPE })).toBe(true);
+    expect(await NetWork.instance.get(DomainType.pro, '/g', onError, params)).toBe(true);
+    expect(onError).not.toHaveBeenCalled();
+    expect(sent.map((request) => request.body ?? request.url)).toEqual([expected, `http://svc.test/pro/g?${expected}`]);
+  });
+
+  it('in the current city is sent in "City" with U+FFFD', async () => {
+    SharedStorage.instance.currentCity = Object.assign(new CityModel(), { id: 1, name: '北\ud800' });
+    const { onError } = callbacks();
+    expect(await NetWork.instance.get(DomainType.pro, '/g', onError)).toBe(true);
+    expect(onError).not.toHaveBeenCalled();
+    expect(sent[0]?.headers.get('City')).toBe('%E5%8C%97%EF%BF%BD');
+  });
+});
+
+describe('replies and failures, further cases', () => {
+  it.each<[string, Responder, boolean]>([
+    ['a transport failure', () => Promise.reject(new TypeError('fetch failed')), true],
+    ['a refusal', () => jsonReply({ code: 500, msg: '库存不足' }), false],
+  ])('ends %s without an error callback quietly, with the failure toast only where the transport failed', async (_name, responder, toast) => {
+    respond = responder;
+    expect(await NetWork.instance.post(DomainType.base, '/p', undefined, { a: 1 }, vi.fn())).toBe(false);
+    expect(vi.mocked(Loading.showError).mock.calls).toEqual(toast ? [[REQUEST_FAILED_TEXT]] : []);
+    expect(fakes.crashReporter.records).toEqual([]);
+  });
+
+  it('decodes a Chinese character whose bytes arrive in two pieces of the body', async () => {
+    const bytes = new TextEncoder().encode('{"code":0,"data":"维修"}');
+    // "维" is three bytes; the first piece ends after the first of them.
+    const cut = bytes.indexOf(0xe7) + 1;
+    respond = () =>
+      new Response(
+        new ReadableStream<Uint8Array>({
+          start(controller) {
+            controller.enqueue(bytes.slice(0, cut));
+            controller.enqueue(bytes.slice(cut));
+            controller.close();
+          },
+        }),
+      );
+    const { onSuccess } = callbacks();
+    expect(await NetWork.instance.get(DomainType.pro, '/g', undefined, undefined, onSuccess)).toBe(true);
+    expect(onSuccess).toHaveBeenCalledWith('维修');
+  });
+
+  it('ends a body that stalls in "请求超时" at the receive limit, long before the connect limit', async () => {
+    // The connect limit is the real one: were the stalled body only caught by it, the test would time out.
+    NetWork.instance.timeouts = { connectTimeoutMs: 60_000, receiveTimeoutMs: 40 };
+    respond = () => stallingBody();
+    const { onError, onSuccess } = callbacks();
+    expect(await NetWork.instance.post(DomainType.base, '/p', onError, { a: 1 }, onSuccess)).toBe(false);
+    expect(onError.mock.calls).toEqual([['请求超时']]);
+    expect(onSuccess).not.toHaveBeenCalled();
   });
 });

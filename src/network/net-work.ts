@@ -7,7 +7,7 @@ import { DomainType } from './domain-type';
 import { Method } from './method';
 import { NetworkBaseModel } from './model/network-base-model';
 import { NetworkFailure, type UnansweredCallback } from './network-failure';
-import { formEncode, jsonEncode } from './request-encoding';
+import { formEncode, jsonEncode, wellFormedText } from './request-encoding';
 import type { ErrorCallback, RequestParams, SuccessCallback } from './request-params';
 
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
@@ -132,16 +132,23 @@ async function readBodyText(response: Response, controller: AbortController, lim
   const reader = body.getReader();
   const decoder = new TextDecoder();
   let text = '';
-  for (;;) {
-    let chunk: ReadableStreamReadResult<Uint8Array>;
-    try {
-      chunk = await withinLimit(reader.read(), limitMs, controller);
-    } catch (error) {
-      reader.cancel().catch(() => undefined);
-      throw error;
+  // A request given up on (the whole exchange outlasted its limit) reads no further piece.
+  const stop = () => void reader.cancel().catch(() => undefined);
+  controller.signal.addEventListener('abort', stop, { once: true });
+  try {
+    for (;;) {
+      let chunk: ReadableStreamReadResult<Uint8Array>;
+      try {
+        chunk = await withinLimit(reader.read(), limitMs, controller);
+      } catch (error) {
+        stop();
+        throw error;
+      }
+      if (chunk.done) return text + decoder.decode();
+      text += decoder.decode(chunk.value, { stream: true });
     }
-    if (chunk.done) return text + decoder.decode();
-    text += decoder.decode(chunk.value, { stream: true });
+  } finally {
+    controller.signal.removeEventListener('abort', stop);
   }
 }
 
@@ -285,7 +292,7 @@ export class NetWork {
       ['Authorization', storage.token ?? ''],
       ['App-Type', buildSettings.appType],
       ['App-Version', storage.deviceInfo?.version ?? ''],
-      ['City', city?.name ? encodeURIComponent(city.name) : ''],
+      ['City', city?.name ? encodeURIComponent(wellFormedText(city.name)) : ''],
       ['City-Id', city?.id !== undefined ? String(city.id) : ''],
       ['Content-Type', contentType],
     ];

@@ -7,9 +7,21 @@ function isNested(value: ParamValue): value is ParamValue[] | { [key: string]: P
   return typeof value === 'object' && value !== null && !isLosslessNumber(value);
 }
 
+/** A high surrogate without its low half, or a low one without its high half. */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/**
+ * The text with every lone surrogate written as U+FFFD, as the JSON body reaches the wire. Such a
+ * text has no UTF-8 form, and a stored value holding one (an address name saved through a JSON
+ * request) would otherwise make every form or query request that carries it fail before it is sent.
+ */
+export function wellFormedText(text: string): string {
+  return text.replace(LONE_SURROGATE, '\uFFFD');
+}
+
 /** A query component: UTF-8 percent escapes, only A-Z a-z 0-9 - . _ ~ left as they are, a blank as "+". */
 export function encodeQueryComponent(text: string): string {
-  return encodeURIComponent(text)
+  return encodeURIComponent(wellFormedText(text))
     .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
     .replace(/%20/g, '+');
 }

@@ -1,10 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CommonLoginoutFunction, endExpiredSession } from '../common/common-loginout-function';
 import { parseJson } from '../common/model/json-kit';
+import { PaymentStartGate } from '../common/payment-start-gate';
 import { NetUtil } from '../network/net-util';
 import type { ErrorCallback, SuccessCallback } from '../network/request-params';
 import type { BrowserWeChat } from '../platform/wechat';
 import { registerPaymentFlows, startAliMiniProgramPayment, startWxMiniProgramPayment } from '../route/payment-seam';
+import { RouteManager } from '../route/route-manager';
 import type { FakeAlipay } from '../test/fake-platform';
 import { renderNavigator } from '../test/navigator-harness';
 import { alipayMiniProgramUrl } from './alipay-mini-program-url';
@@ -110,15 +113,18 @@ describe('the Alipay mini program payment', () => {
   it.each([
     ['a page without an id', 'pages/pay/index'],
     ['an id that is no number', 'pages/pay/index?id=abc'],
+    ['an id of 0', 'pages/pay/index?id=0'],
     ['no page', undefined],
-  ])('opens the order list and asks nothing for %s', async (_name, page) => {
-    const { routeNames } = renderNavigator(() => null, ROUTES);
+  ])('shows the failure, leaves the pages and asks nothing for %s', async (_name, page) => {
+    const { navigator, routeNames } = renderNavigator(() => null, ROUTES);
+    void navigator.pushNamed('/webPage');
     aliMiniProgramHandler({ appId: '2021', page });
     await settle();
     expect(dialog()).toHaveAttribute('data-order-id', '0');
     await answerDialog('支付遇到问题');
     expect(checks).toEqual([]);
-    expect(routeNames()).toEqual(['/', '/order/list']);
+    expect(routeNames()).toEqual(['/', '/webPage']);
+    expect(feedback).toEqual(['error:支付失败，请尽快确认支付订单']);
   });
 });
 
@@ -148,13 +154,16 @@ describe('the WeChat mini program payment', () => {
     expect(feedback).toEqual(['error:请先安装微信']);
   });
 
-  it('opens the user name as empty text and the order list for a link without user name and path', async () => {
-    const { routeNames } = renderNavigator(() => null, ROUTES);
+  it('opens the user name as empty text for a link without user name and path, and checks no order 0', async () => {
+    const { navigator, routeNames } = renderNavigator(() => null, ROUTES);
+    void navigator.pushNamed('/webPage');
     wxMiniProgramHandler({ id: undefined, path: undefined, type: undefined });
     await settle();
     expect(launches()).toEqual([{ userName: '', path: undefined, type: 'release' }]);
     await answerDialog('支付成功了');
-    expect(routeNames()).toEqual(['/', '/order/list']);
+    expect(checks).toEqual([]);
+    expect(routeNames()).toEqual(['/', '/webPage']);
+    expect(feedback).toEqual(['error:支付失败，请尽快确认支付订单']);
   });
 });
 
@@ -175,6 +184,100 @@ describe('one payment start at a time', () => {
     paymentFlows.wxPay({ id: 7, number: undefined, type: undefined, price: undefined, couponCode: undefined, giftCode: undefined });
     await settle();
     expect(wxPay).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a payment start after the confirmation left the stack', () => {
+  const wxOrder = { id: 7, number: undefined, type: undefined, price: undefined, couponCode: undefined, giftCode: undefined };
+
+  it.each([
+    ['"/goBack" from the page under it', '/goBack'],
+    ['"/backHome" from the page under it', '/backHome'],
+  ])('is let through once the dialog was removed by %s', async (_name, path) => {
+    const wxPay = vi.spyOn(NetUtil, 'wxPayApi').mockImplementation(() => Promise.resolve(true));
+    const { navigator, routeNames } = renderNavigator(() => null, ROUTES);
+    void navigator.pushNamed('/webPage');
+    wxMiniProgramHandler({ id: 'gh_pay', path: 'pages/pay/index?id=7', type: '0' });
+    await settle();
+    expect(dialog()).not.toBeNull();
+    act(() => RouteManager.instance.open(`kestovaclient://com.domarel${path}`));
+    await settle();
+    expect(dialog()).toBeNull();
+    expect(routeNames()).toEqual(path === '/goBack' ? ['/', '/webPage'] : ['/']);
+    // "立即支付" of an order detail takes the same gate as every payment link.
+    const release = PaymentStartGate.tryBegin('立即支付');
+    expect(release).toBeDefined();
+    release!();
+    paymentFlows.wxPay(wxOrder);
+    await settle();
+    expect(wxPay).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays closed while the check that the dialog started runs, though the dialog is gone', async () => {
+    const wxPay = vi.spyOn(NetUtil, 'wxPayApi').mockImplementation(() => Promise.resolve(true));
+    renderNavigator(() => null, ROUTES);
+    wxMiniProgramHandler({ id: 'gh_pay', path: 'pages/pay/index?id=7', type: '0' });
+    await settle();
+    await answerDialog('支付成功了');
+    paymentFlows.wxPay(wxOrder);
+    await settle();
+    expect(wxPay).not.toHaveBeenCalled();
+    act(() => checks[0]!.succeed('[{"status": 5}]'));
+    paymentFlows.wxPay(wxOrder);
+    await settle();
+    expect(wxPay).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a mini program payment whose session ended', () => {
+  it.each<[string, () => void, string[]]>([
+    ['by a logout', () => CommonLoginoutFunction.setLogout(), ['/']],
+    ['by code 444', () => endExpiredSession(), ['/', '/login']],
+  ])('opens no order when the check finds it paid after the session ended %s', async (_name, endSession, stack) => {
+    const { navigator, routeNames } = renderNavigator(() => null, { ...ROUTES, '/login': () => null });
+    void navigator.pushNamed('/webPage');
+    aliMiniProgramHandler({ appId: '2021', page: 'pages/pay/index?id=88' });
+    await settle();
+    await answerDialog('支付成功了');
+    act(() => endSession());
+    act(() => checks[0]!.succeed('[{"id": 88, "status": 6}]'));
+    expect(routeNames()).toEqual(stack);
+    expect(dialog()).toBeNull();
+  });
+
+  it('asks "确认支付" no more when the check could not reach the service after the session ended', async () => {
+    const { routeNames } = renderNavigator(() => null, ROUTES);
+    aliMiniProgramHandler({ appId: '2021', page: 'pages/pay/index?id=88' });
+    await settle();
+    await answerDialog('支付成功了');
+    act(() => CommonLoginoutFunction.setLogout());
+    act(() => checks[0]!.fail('网络连接失败'));
+    expect(dialog()).toBeNull();
+    expect(routeNames()).toEqual(['/']);
+  });
+});
+
+describe('the in-app payment links', () => {
+  it.each([
+    [
+      'a WeChat link without a price',
+      'wxPayApi',
+      '/payment/wxPay?id=57&number=A1&coupon_code=C9',
+      [['id', 57], ['number', 'A1'], ['type', ''], ['price', ''], ['coupon_code', 'C9'], ['gift_code', ''], ['pay_type', 'newapp'], ['token', 'tok-7']],
+    ],
+    [
+      'an Alipay link without a price',
+      'aliPayApi',
+      '/payment/aliPay?id=57&number=A1',
+      [['id', 57], ['number', 'A1'], ['type', null], ['price', null], ['coupon_code', null], ['gift_code', null], ['token', 'tok-7']],
+    ],
+  ] as const)('send what %s names, in order', async (_name, operation, path, params) => {
+    const requests = vi.spyOn(NetUtil, operation).mockImplementation(() => Promise.resolve(true));
+    registerPaymentFlows(() => Promise.resolve(paymentFlows));
+    renderNavigator(() => null, ROUTES);
+    RouteManager.instance.open(`kestovaclient://com.domarel${path}`);
+    await settle();
+    expect(Object.entries(requests.mock.calls[0]![1]!)).toEqual(params);
   });
 });
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CommonLoginoutFunction, endExpiredSession } from '../common/common-loginout-function';
 import { parseJson, type JsonValue } from '../common/model/json-kit';
 import { NetUtil } from '../network/net-util';
 import type { ErrorCallback, RequestParams, SuccessCallback } from '../network/request-params';
@@ -121,12 +122,13 @@ describe('Alipay in the app', () => {
     expect(feedback).toEqual(['error:请先安装支付宝']);
   });
 
-  it('shows the text of a failed request', async () => {
+  it('takes an installed check that fails for no Alipay, and asks for nothing', async () => {
+    vi.spyOn(alipay, 'isInstalled').mockRejectedValue(new Error('the SDK is not there'));
     const calls = fakeOperation('aliPayApi');
     PaymentManager.getInstance().aliPay({ id: 57 });
     await settle();
-    calls[0]!.fail('该订单当前无需支付');
-    expect(feedback.at(-1)).toBe('error:该订单当前无需支付');
+    expect(calls).toEqual([]);
+    expect(feedback).toEqual(['error:请先安装支付宝']);
   });
 
   it.each([
@@ -248,10 +250,11 @@ describe('the payment check', () => {
     ['an unreadable order', '[{"id": 57, "status": "paid"}]', 'unpaid'],
     ['an empty list', '[]', 'unpaid'],
     ['an object', '{"id": 57, "status": 6}', 'unpaid'],
+    ['no data at all', undefined, 'unpaid'],
   ])('finds an order with %s %s', async (_name, data, expected) => {
     const { calls, outcomes } = check();
     await vi.advanceTimersByTimeAsync(3000);
-    calls[0]!.succeed(parseJson(data));
+    calls[0]!.succeed(data === undefined ? undefined : parseJson(data));
     expect(outcomes).toEqual([expected]);
     expect(feedback).toEqual(['show', 'dismiss']);
   });
@@ -262,5 +265,61 @@ describe('the payment check', () => {
     calls[0]!.fail('网络连接失败');
     expect(outcomes).toEqual(['unknown']);
     expect(feedback).toEqual(['show', 'error:网络连接失败']);
+  });
+});
+
+describe('a failed parameters request', () => {
+  it.each([
+    ['Alipay', 'aliPayApi', () => PaymentManager.getInstance().aliPay({ id: 57 })],
+    ['WeChat Pay', 'wxPayApi', () => PaymentManager.getInstance().wxPay({ id: 57 })],
+  ] as const)('of %s shows its text and lets the next payment start', async (_name, operation, pay) => {
+    const calls = fakeOperation(operation);
+    pay();
+    await settle();
+    calls[0]!.fail('该订单当前无需支付');
+    expect(feedback).toEqual(['show', 'error:该订单当前无需支付']);
+    pay();
+    await settle();
+    expect(calls).toHaveLength(2);
+  });
+});
+
+describe('a provider answer after the session ended', () => {
+  const routes = { '/order/detail': () => null, '/order/list': () => null, '/webPage': () => null, '/login': () => null };
+
+  /** Starts a payment of order 57 from a web page and lets the service hand over its parameters. */
+  async function paymentUnderWay(provider: 'Alipay' | 'WeChat') {
+    const view = renderNavigator(() => null, routes);
+    void view.navigator.pushNamed('/webPage');
+    const calls = fakeOperation(provider === 'Alipay' ? 'aliPayApi' : 'wxPayApi');
+    if (provider === 'Alipay') PaymentManager.getInstance().aliPay({ id: 57 });
+    else PaymentManager.getInstance().wxPay({ id: 57 });
+    await settle();
+    calls[0]!.succeed(provider === 'Alipay' ? 'order-string' : parseJson(JSON.stringify(WX_PARAMS)));
+    return view;
+  }
+
+  const paid = async (provider: 'Alipay' | 'WeChat') => {
+    if (provider === 'Alipay') alipay.answer({ resultStatus: '9000' });
+    else wechat.emit({ kind: 'pay', errorCode: 0 });
+    await settle();
+  };
+
+  it.each([
+    ['Alipay', 'a logout', () => CommonLoginoutFunction.setLogout(), ['/']],
+    ['Alipay', 'code 444', () => endExpiredSession(), ['/', '/login']],
+    ['WeChat', 'a logout', () => CommonLoginoutFunction.setLogout(), ['/']],
+    ['WeChat', 'code 444', () => endExpiredSession(), ['/', '/login']],
+  ] as const)('from %s after %s opens no page', async (provider, _end, endSession, stack) => {
+    const { routeNames } = await paymentUnderWay(provider);
+    endSession();
+    await paid(provider);
+    expect(routeNames()).toEqual(stack);
+  });
+
+  it.each(['Alipay', 'WeChat'] as const)('from %s in the session it began in still shows the paid order', async (provider) => {
+    const { routeNames } = await paymentUnderWay(provider);
+    await paid(provider);
+    expect(routeNames()).toEqual(['/', '/order/detail']);
   });
 });

@@ -1,3 +1,4 @@
+import { markSession, type SessionMark } from '../common/common-loginout-function';
 import { readObjectValue, toJsonText, type JsonValue } from '../common/model/json-kit';
 import { PaymentStartGate } from '../common/payment-start-gate';
 import { SharedStorage } from '../common/shared-storage';
@@ -37,6 +38,18 @@ export function isAlipaySuccess(result: AlipayResult): boolean {
 
 function paymentFailed(): void {
   Loading.showError(PAYMENT_FAILED_TEXT);
+}
+
+/**
+ * The paid order, on the root page, unless the session the payment began in has ended meanwhile (a
+ * logout, or code 444): its pages are gone, and a logged-out customer is shown no order of it.
+ */
+export function showPaidOrder(session: SessionMark, id: number | undefined): void {
+  if (session.ended) {
+    console.log(`payment: order ${String(id)} paid after its session ended; no page opened`);
+    return;
+  }
+  openPaidOrder(id);
 }
 
 /**
@@ -94,6 +107,7 @@ export class PaymentManager {
 
   /** Alipay in the app: the order string from the service, then Alipay. */
   aliPay(args: PaymentArgs): void {
+    const session = markSession();
     startPayment('an Alipay payment', () => this.isAliPayInstalled(), NO_ALIPAY_TEXT, (release) => {
       Loading.show();
       NetUtil.aliPayApi(
@@ -118,7 +132,7 @@ export class PaymentManager {
             paymentFailed();
             return;
           }
-          this.runAliPay(data, paymentFailed, () => openPaidOrder(args.id));
+          this.runAliPay(data, paymentFailed, () => showPaidOrder(session, args.id));
         },
       );
     });
@@ -126,6 +140,7 @@ export class PaymentManager {
 
   /** WeChat Pay in the app: the parameters from the service, then WeChat. */
   wxPay(args: PaymentArgs): void {
+    const session = markSession();
     startPayment('a WeChat payment', () => this.isWxPayInstalled(), NO_WECHAT_TEXT, (release) => {
       Loading.show();
       NetUtil.wxPayApi(
@@ -146,7 +161,7 @@ export class PaymentManager {
         (data) => {
           Loading.dismiss();
           release();
-          this.runWxPay(data === undefined ? '' : toJsonText(data), paymentFailed, () => openPaidOrder(args.id));
+          this.runWxPay(data === undefined ? '' : toJsonText(data), paymentFailed, () => showPaidOrder(session, args.id));
         },
       );
     });

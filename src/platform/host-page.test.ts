@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { afterNextFrame, layOutUnseenText } from './host-page';
+import { afterNextFrame, firstScreenPainted, layOutUnseenText, whenIdle } from './host-page';
 
 interface LaidOut {
   variable: string;
@@ -127,5 +127,43 @@ describe('after the next frame', () => {
     expect(ran).toEqual(['after the failure']);
     // The failure is thrown again in a timer of its own, where the page's error handler sees it.
     expect(() => vi.advanceTimersByTime(1)).toThrow('broken');
+  });
+
+  it('stops its frame and fallback timer once everything asked for was taken back', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    const takeBack = [afterNextFrame(() => undefined), afterNextFrame(() => undefined)];
+    expect(vi.getTimerCount()).toBe(2);
+    takeBack[0]!();
+    expect(vi.getTimerCount()).toBe(2);
+    takeBack[1]!();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('work that a view stops when it goes', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('settles the wait for the first paint at once on an abort, leaving no timer or frame', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    const removal = new AbortController();
+    let painted = false;
+    void firstScreenPainted(1000, removal.signal).then(() => (painted = true));
+    expect(vi.getTimerCount()).toBe(2);
+    removal.abort();
+    await Promise.resolve();
+    expect(painted).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('takes an idle callback back', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const ran: string[] = [];
+    const cancel = whenIdle(() => ran.push('idle'));
+    cancel();
+    vi.advanceTimersByTime(3000);
+    expect(ran).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

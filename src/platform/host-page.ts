@@ -19,83 +19,146 @@ export function rootContainer(): HTMLElement {
   return container;
 }
 
+/** A timer may end after the page's window is gone (a test file torn down): then no frame is left to cancel. */
+function cancelFrame(id: number): void {
+  if (typeof cancelAnimationFrame === 'function') cancelAnimationFrame(id);
+}
+
 /**
  * Settles once the page has shown its first contentful paint (at once if it already has). Where
  * the browser does not report paints, a task after the next frame stands in; where no frames are
- * drawn at all (a hidden page), `fallbackMs` ends the wait.
+ * drawn at all (a hidden page), `fallbackMs` ends the wait. An abort of `signal` settles it at once
+ * and stops its timer, frame and observer, so a view that goes away leaves nothing running.
  */
-export function firstScreenPainted(fallbackMs = 1000): Promise<void> {
+export function firstScreenPainted(fallbackMs = 1000, signal?: AbortSignal): Promise<void> {
   return new Promise((resolve) => {
     let observer: PerformanceObserver | undefined;
+    let frame: number | undefined;
+    let task: ReturnType<typeof setTimeout> | undefined;
     const done = () => {
       clearTimeout(fallback);
+      clearTimeout(task);
+      if (frame !== undefined) cancelFrame(frame);
       observer?.disconnect();
+      signal?.removeEventListener('abort', done);
       resolve();
     };
     const fallback = setTimeout(done, fallbackMs);
+    if (signal?.aborted) {
+      done();
+      return;
+    }
+    signal?.addEventListener('abort', done, { once: true });
     if (typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes?.includes('paint')) {
       observer = new PerformanceObserver((list) => {
-        if (list.getEntriesByName('first-contentful-paint').length > 0) setTimeout(done, 0);
+        if (list.getEntriesByName('first-contentful-paint').length > 0) task = setTimeout(done, 0);
       });
       observer.observe({ type: 'paint', buffered: true });
     } else if (typeof window.requestAnimationFrame === 'function') {
-      window.requestAnimationFrame(() => setTimeout(done, 0));
+      frame = window.requestAnimationFrame(() => {
+        frame = undefined;
+        task = setTimeout(done, 0);
+      });
     }
   });
 }
 
-/** Runs `callback` when the page has nothing else to do, or after `timeoutMs` at the latest. */
-export function whenIdle(callback: () => void, timeoutMs = 2000): void {
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => callback(), { timeout: timeoutMs });
-  else setTimeout(callback, 1);
+/**
+ * Runs `callback` when the page has nothing else to do, or after `timeoutMs` at the latest.
+ * Returns a function that takes the callback back; it is then never called.
+ */
+export function whenIdle(callback: () => void, timeoutMs = 2000): () => void {
+  if (typeof window.requestIdleCallback === 'function') {
+    const id = window.requestIdleCallback(() => callback(), { timeout: timeoutMs });
+    return () => window.cancelIdleCallback(id);
+  }
+  const timer = setTimeout(callback, 1);
+  return () => clearTimeout(timer);
 }
 
-let nextFrameBatch: Set<() => void> | undefined;
+interface FrameBatch {
+  readonly waiting: Set<() => void>;
+  /** Stops the batch's frame and fallback timer; nothing in it runs afterwards. */
+  stop(): void;
+}
+
+let nextFrameBatch: FrameBatch | undefined;
+/** Batches whose callbacks have not run yet, the one past its frame included. */
+const liveBatches = new Set<FrameBatch>();
+
+function createFrameBatch(fallbackMs: number): FrameBatch {
+  const waiting = new Set<() => void>();
+  let ran = false;
+  let frame: number | undefined;
+  let task: ReturnType<typeof setTimeout> | undefined;
+  const stopTimers = () => {
+    clearTimeout(fallback);
+    clearTimeout(task);
+    if (frame !== undefined) cancelFrame(frame);
+    frame = undefined;
+  };
+  const batch: FrameBatch = {
+    waiting,
+    stop: () => {
+      ran = true;
+      liveBatches.delete(batch);
+      stopTimers();
+      waiting.clear();
+      if (nextFrameBatch === batch) nextFrameBatch = undefined;
+    },
+  };
+  const run = () => {
+    if (ran) return;
+    ran = true;
+    liveBatches.delete(batch);
+    stopTimers();
+    if (nextFrameBatch === batch) nextFrameBatch = undefined;
+    for (const callback of waiting) {
+      try {
+        callback();
+      } catch (error) {
+        // One failing callback must not keep the others from running; the failure still surfaces.
+        setTimeout(() => {
+          throw error;
+        }, 0);
+      }
+    }
+  };
+  const fallback = setTimeout(run, fallbackMs);
+  if (typeof window.requestAnimationFrame === 'function') {
+    frame = window.requestAnimationFrame(() => {
+      frame = undefined;
+      // What is asked for from now on was not in this frame: it waits for the next one.
+      if (nextFrameBatch === batch) nextFrameBatch = undefined;
+      task = setTimeout(run, 0);
+    });
+  }
+  liveBatches.add(batch);
+  return batch;
+}
 
 /**
  * Calls `callback` in a task after the next frame has been drawn; every callback asked for before
  * that frame runs in the same task, so what they change is handled together. Where no frame comes
  * (a hidden page, a document that draws none), `fallbackMs` (of the first callback asked for
  * before that frame) ends the wait. Returns a function that takes the callback back; it is then
- * never called.
+ * never called, and a batch that nobody waits for any longer stops its frame and timer.
  */
 export function afterNextFrame(callback: () => void, fallbackMs = 1000): () => void {
-  let batch = nextFrameBatch;
-  if (!batch) {
-    const created = new Set<() => void>();
-    batch = nextFrameBatch = created;
-    let ran = false;
-    const run = () => {
-      if (ran) return;
-      ran = true;
-      clearTimeout(fallback);
-      if (nextFrameBatch === created) nextFrameBatch = undefined;
-      for (const waiting of created) {
-        try {
-          waiting();
-        } catch (error) {
-          // One failing callback must not keep the others from running; the failure still surfaces.
-          setTimeout(() => {
-            throw error;
-          }, 0);
-        }
-      }
-    };
-    const fallback = setTimeout(run, fallbackMs);
-    if (typeof window.requestAnimationFrame === 'function') {
-      window.requestAnimationFrame(() => {
-        // What is asked for from now on was not in this frame: it waits for the next one.
-        if (nextFrameBatch === created) nextFrameBatch = undefined;
-        setTimeout(run, 0);
-      });
-    }
-  }
+  const batch = (nextFrameBatch ??= createFrameBatch(fallbackMs));
   const entry = () => callback();
-  batch.add(entry);
-  const owner = batch;
+  batch.waiting.add(entry);
   return () => {
-    owner.delete(entry);
+    if (batch.waiting.delete(entry) && batch.waiting.size === 0) batch.stop();
   };
+}
+
+/**
+ * Only for tests: drops the work waiting for the next frame, so none of it runs after the test
+ * that asked for it (a record posted then would reach whatever the next test set up, or no window).
+ */
+export function dropFrameWorkForTest(): void {
+  for (const batch of [...liveBatches]) batch.stop();
 }
 
 /** A line of text to lay out unseen: its CSS font size and weight. */

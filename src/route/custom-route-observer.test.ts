@@ -72,4 +72,15 @@ describe('CustomRouteObserver', () => {
     navigator.removeRoute(navigator.routes[1]!);
     expect(reports).toEqual([['/workflow/selectMal', '/workflow/orderSuccess']]);
   });
+
+  it('reports the top route taken out by removeRoute as a pop, so the page beneath gets its view', () => {
+    const navigator = navigatorWithObserver();
+    privacyAccepted = true;
+    void navigator.push(page('/order/detail'));
+    void navigator.push(page('/common_alert/showCenter', 'dialog'));
+    reports.length = 0;
+    // A dialog closed through its own handle is taken out wherever it is; here it is on top.
+    navigator.removeRoute(navigator.top!);
+    expect(reports).toEqual([['/common_alert/showCenter', '/order/detail']]);
+  });
 });

@@ -56,6 +56,23 @@ describe('page stack', () => {
     ]);
   });
 
+  it('tells a removed observer nothing more, and the others everything', () => {
+    const { nav, events } = navigator();
+    const heard: string[] = [];
+    const remove = nav.addObserver({
+      didPush: (r) => heard.push(`push ${r.name}`),
+      didPop: (r) => heard.push(`pop ${r.name}`),
+      didRemove: (r) => heard.push(`remove ${r.name}`),
+    });
+    void nav.pushNamed('/a');
+    remove();
+    void nav.pushNamed('/b');
+    nav.removeRoute(nav.routes[1]!);
+    nav.pop();
+    expect(heard).toEqual(['push /a']);
+    expect(events).toEqual(['push /a over /', 'push /b over /a', 'remove /a above /', 'pop /b to /']);
+  });
+
   it('replaces the stack above a kept route in one step', () => {
     const { nav, names } = navigator();
     void nav.pushNamed('/a');

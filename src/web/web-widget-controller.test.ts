@@ -82,6 +82,12 @@ const flush = async () => {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 };
 
+/**
+ * The pages of this test: they are removed when it ends (a live one would answer a later test's
+ * login), and cookie writes nobody answered are answered then.
+ */
+let opened: Array<{ controller: WebWidgetController; cookies: ControlledCookies }> = [];
+
 function setup(options: { openUrl?: (url: string) => void } = {}) {
   const factory = new FakeFactory();
   const log: string[] = [];
@@ -99,6 +105,7 @@ function setup(options: { openUrl?: (url: string) => void } = {}) {
     createBridge: () => new JSBridge([MOBILE_WEB, 'http://localhost:8787']),
   });
   controller.start(document.createElement('div'));
+  opened.push({ controller, cookies });
   const view = factory.views[0]!;
   const settleAll = async (ok = true) => {
     for (let i = 0; i < 10; i++) {
@@ -120,7 +127,15 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // A write left waiting holds its time limit and the writes queued behind it: they would go on
+  // after the test, and after the file.
+  for (const { controller } of opened) controller.dispose();
+  for (let round = 0; round < 20 && opened.some(({ cookies }) => cookies.writes.length > 0); round++) {
+    for (const { cookies } of opened) for (const write of cookies.writes.splice(0)) write.settle(true);
+    await flush();
+  }
+  opened = [];
   vi.restoreAllMocks();
 });
 

@@ -4,10 +4,12 @@ import { navigatorKey } from '../../route/navigator-key';
 import { pushPage, renderNavigator } from '../../test/navigator-harness';
 import { COMMON_ALERT_ROUTE, CommonAlert } from './common-alert';
 
-afterEach(() => {
+afterEach(async () => {
   const navigator = navigatorKey.current;
   if (navigator && CommonAlert.hasGlobalAlert) act(() => CommonAlert.dismiss(navigator));
   navigatorKey.current = undefined;
+  // A global alert's root is unmounted a task after its removal; that happens within this test.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 });
 
 describe('CommonAlert dialog route', () => {

@@ -20,8 +20,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  await run(() => Loading.dismiss());
-  await pass(1000);
+  await run(() => Loading.clearForTest());
   vi.useRealTimers();
 });
 
@@ -89,6 +88,59 @@ describe('the loading overlay and its toasts', () => {
     await run(() => Loading.dismiss());
     await pass(200);
     expect(mask()).toBeNull();
+  });
+
+  it.each([
+    ['showError', '卡包暂不可用'],
+    ['showSuccess', '已复制'],
+    ['showToast', '请至少输入2个字'],
+  ] as const)('a dismiss leaves a %s toast its full 2 s: it takes down the spinner only', async (operation, text) => {
+    await run(() => Loading[operation](text));
+    await pass(200);
+    await run(() => Loading.dismiss());
+    await pass(1500);
+    expect(box()?.textContent).toBe(text);
+    expect(mask()?.classList.contains('loading-overlay-closing')).toBe(false);
+    await pass(300);
+    expect(mask()?.classList.contains('loading-overlay-closing')).toBe(true);
+    await pass(200);
+    expect(mask()).toBeNull();
+  });
+
+  it('keeps the error of one of several requests when the others succeed after it', async () => {
+    // Four blocks load together; the second fails, the other three answer afterwards.
+    await run(() => [1, 2, 3, 4].forEach(() => Loading.show()));
+    await run(() => Loading.showError('卡包暂不可用'));
+    for (let answered = 0; answered < 3; answered++) {
+      await pass(100);
+      await run(() => Loading.dismiss());
+    }
+    expect(box()?.textContent).toBe('卡包暂不可用');
+    await pass(1699);
+    expect(mask()?.classList.contains('loading-overlay-closing')).toBe(false);
+    await pass(1);
+    expect(mask()?.classList.contains('loading-overlay-closing')).toBe(true);
+  });
+
+  it('a show while a toast is on screen replaces it with the spinner at once, which a dismiss then takes down', async () => {
+    await run(() => Loading.showError('请选择预约时间'));
+    await run(() => Loading.show());
+    expect(box()?.textContent).toBe('');
+    expect(box()?.querySelector('.adm-spin-loading')).not.toBeNull();
+    await run(() => Loading.dismiss());
+    await pass(200);
+    expect(mask()).toBeNull();
+  });
+
+  it('a toast shown while a spinner fades out stays its full 2 s', async () => {
+    await run(() => Loading.show());
+    await run(() => Loading.dismiss());
+    await pass(100);
+    await run(() => Loading.showError('请求失败，请稍后再试'));
+    await run(() => Loading.dismiss());
+    await pass(1999);
+    expect(box()?.textContent).toBe('请求失败，请稍后再试');
+    expect(mask()?.classList.contains('loading-overlay-closing')).toBe(false);
   });
 
   it('shows a plain text toast without an icon', async () => {

@@ -29,10 +29,25 @@ class OverlayState implements OverlayStore {
     this.clearTimers();
     const appearing = !this.snapshot.content || this.snapshot.closing;
     this.set({ content, appearance: appearing ? this.snapshot.appearance + 1 : this.snapshot.appearance, closing: false });
-    if (durationMs > 0) this.toastTimer = setTimeout(() => this.dismiss(), durationMs);
+    if (durationMs > 0) this.toastTimer = setTimeout(() => this.fadeOut(), durationMs);
   }
 
-  dismiss(): void {
+  /**
+   * Takes down the spinner only. A toast keeps its full time: when two requests run together, the
+   * success of one must not wipe the error the other just reported.
+   */
+  dismissSpinner(): void {
+    if (this.snapshot.content?.kind !== 'loading') return;
+    this.fadeOut();
+  }
+
+  /** Only for tests: whatever is on screen goes at once, its timers with it. */
+  clear(): void {
+    this.clearTimers();
+    if (this.snapshot.content) this.set({ ...HIDDEN, appearance: this.snapshot.appearance });
+  }
+
+  private fadeOut(): void {
     // A dismiss while fading out leaves the fade running; cancelling it would leave the mask for good.
     if (!this.snapshot.content || this.snapshot.closing) return;
     this.clearTimers();
@@ -63,8 +78,9 @@ class OverlayState implements OverlayStore {
 const overlay = new OverlayState();
 
 /**
- * The one loading overlay and toast service. Every show replaces what is on screen at once;
- * the mask is clear but takes every touch while anything is shown.
+ * The one loading overlay and toast service. Every show replaces what is on screen at once; a
+ * dismiss takes down the spinner and leaves a toast to its 2 s. The mask is clear but takes every
+ * touch while anything is shown.
  */
 export const Loading = {
   /**
@@ -92,7 +108,13 @@ export const Loading = {
     overlay.show({ kind: 'text', text }, TOAST_MS);
   },
 
+  /** Takes down the spinner; a toast on screen keeps its 2 s. */
   dismiss(): void {
-    overlay.dismiss();
+    overlay.dismissSpinner();
+  },
+
+  /** Only for tests: ends whatever is on screen now, a toast too, so nothing renders after a test. */
+  clearForTest(): void {
+    overlay.clear();
   },
 };

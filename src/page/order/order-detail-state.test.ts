@@ -140,6 +140,14 @@ describe('"立即支付"', () => {
     expect(t.opened).toEqual([`${H5}/pay/afterpay?pay_id=57-A&code=c0de%2B1`]);
   });
 
+  it('writes the order id of the detail reply into the payment page address, not the id the page was opened with', () => {
+    // The page was opened for order 57; the service answered with the order it holds under that link.
+    const t = loaded({ id: 50021, status: 5, number: 'W2503' });
+    t.state.pay();
+    t.code.last.succeed('"c0de"');
+    expect(t.opened).toEqual([`${H5}/pay/afterpay?pay_id=50021-W&code=c0de`]);
+  });
+
   it('sends the token as null when logged out', () => {
     const t = loaded({ id: 57, status: 5 }, { token: null });
     t.state.pay();

@@ -16,11 +16,12 @@ export interface OrderSuccessPageProps {
 
 /**
  * Where "查看订单" leads: the new order's detail, or the order list when the reply named no order
- * (the order was placed all the same, and a detail of order 0 would show nothing).
+ * (absent, unreadable or 0: the order was placed all the same, and a detail of order 0 would show
+ * nothing).
  */
 export function orderLinkOf(orderId: number | undefined): string {
   const prefix = RouteManager.instance.prefix;
-  return orderId === undefined ? `${prefix}/order/list` : `${prefix}/order/detail?orderId=${orderId}`;
+  return orderId === undefined || orderId === 0 ? `${prefix}/order/list` : `${prefix}/order/detail?orderId=${orderId}`;
 }
 
 /** "下单成功": the order went through; on to its detail or back home. */
