@@ -30,7 +30,7 @@ describe('service site pages', () => {
     ['/h5/about/rules?category=announcement&show_title=0', '公告栏'],
     ['/h5/about/rules?category=rule&show_title=0', '协议与规则中心'],
     ['/h5/order/fast-order/computer?device_id=3&utm_source=79&show_title=0', '电脑快速下单'],
-    ['/h5/activity/spring?show_title=0', '/activity/spring'],
+    ['/h5/activity/spring?show_title=0', '春季焕新季'],
     ['/m/__bridge-test', '桥接测试'],
     ['/h5/__bridge-test', '桥接测试'],
   ])('%s has the title %s and the page bridge', async (path, title) => {
@@ -52,10 +52,13 @@ describe('service site pages', () => {
     expect(await reply.text()).toBe('next route');
   });
 
-  it('escapes a path in the generic title', async () => {
+  it('answers an address without a page with "页面不存在", the path escaped', async () => {
     // "<" and '"' reach the page percent-encoded already; "&" and "'" arrive as they are.
-    const html = await (await sites().request("http://127.0.0.1:8787/h5/%3Cb%3E&x'y")).text();
-    expect(titleOf(html)).toBe('/%3Cb%3E&amp;x&#39;y');
+    const reply = await sites().request("http://127.0.0.1:8787/h5/%3Cb%3E&x'y");
+    const html = await reply.text();
+    expect(reply.status).toBe(404);
+    expect(titleOf(html)).toBe('页面不存在');
+    expect(html).toContain('地址：/%3Cb%3E&amp;x&#39;y');
   });
 });
 
