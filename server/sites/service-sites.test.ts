@@ -41,6 +41,13 @@ describe('service site pages', () => {
     expect(html).toContain('window.WebViewJSBridge');
   });
 
+  it.each(['/m/__bridge-test', '/h5/__bridge-test', '/m/help.html'])('%s carries scripts that parse', async (path) => {
+    const html = await (await sites().request(`http://127.0.0.1:8787${path}`)).text();
+    const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1]!);
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const script of scripts) expect(() => new Function(script)).not.toThrow();
+  });
+
   it('offers no way to pay without a payment order for the code', async () => {
     const html = await (await sites().request('http://127.0.0.1:8787/m/pay/afterpay?pay_id=50021-K&code=abc')).text();
     expect(html).toContain('登录已失效，请返回订单重新发起支付');

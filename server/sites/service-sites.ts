@@ -18,6 +18,8 @@ export const SITE_PREFIXES = ['/m', '/h5'] as const;
 export const COOKIE_WRITE_PATH = '/__set-cookies';
 export const BRIDGE_TEST_PATH = '/__bridge-test';
 export const BRIDGE_TEST_TITLE = '桥接测试';
+/** Below the bridge test page: where it tells its server each "setToken" it received (the request log keeps it). */
+export const BRIDGE_RECEIVED_SUFFIX = '/received';
 
 export interface ServiceSitesOptions {
   /** The app's own URL prefix (scheme "://" host) for links the pages hand to the app. */
@@ -90,13 +92,17 @@ function bridgeTestPage(options: ResolvedOptions): string {
     received.textContent += JSON.stringify(message) + '\\n';
     if (message.type === 'response') show(message);
   });
-  // The app reloads the page right after a login; the last session handed over outlives the reload.
+  // The app reloads the page right after a login. The last session handed over outlives the
+  // reload where the page may keep storage; a page on another site than the app (a frame whose
+  // storage the browser denies) cannot keep it, so every one is also told to the site's server,
+  // which logs it (a keepalive request survives the reload).
   var tokenBox = document.getElementById('set-token');
   try { tokenBox.textContent = sessionStorage.getItem('bridge-test:setToken') || ''; } catch (error) {}
   WebViewJSBridge.registerHandler('setToken', function (data) {
     var text = typeof data === 'string' ? data : JSON.stringify(data);
     tokenBox.textContent = text;
     try { sessionStorage.setItem('bridge-test:setToken', text); } catch (error) {}
+    fetch(location.pathname.replace(/[/]+$/, '') + '${BRIDGE_RECEIVED_SUFFIX}', { method: 'POST', body: text, keepalive: true }).catch(function () {});
     return 'ok';
   });
   document.getElementById('send-route').addEventListener('click', function () {
@@ -161,6 +167,7 @@ export function mountServiceSites(app: Hono<StandInEnv>, options: ServiceSitesOp
   for (const prefix of SITE_PREFIXES) {
     app.post(`${prefix}${COOKIE_WRITE_PATH}`, setCookie);
     app.get(`${prefix}${BRIDGE_TEST_PATH}`, (c) => c.html(bridgeTestPage(resolved)));
+    app.post(`${prefix}${BRIDGE_TEST_PATH}${BRIDGE_RECEIVED_SUFFIX}`, (c) => c.body(null, 204));
   }
   const serve = (prefix: (typeof SITE_PREFIXES)[number]) => async (c: Context<StandInEnv>, next: () => Promise<void>) => {
     const url = new URL(c.req.url);
