@@ -190,12 +190,12 @@ function bannerScene(label: string, tone: [string, string], glyph: string): Scen
     html: box(
       710,
       240,
-      `position:relative;background:${ground};border-radius:0;padding:22px 24px;font-family:${FONT}`,
+      `position:relative;background:${ground};padding:16px 24px;font-family:${FONT}`,
       `<div style="position:absolute;right:-30px;top:-40px;width:180px;height:180px;border-radius:50%;background:rgba(255,255,255,0.45)"></div>` +
         `<div style="position:absolute;right:28px;top:26px">${svg(glyph, 68, ink, 1.4)}</div>` +
-        `<div style="position:relative;font-size:24px;font-weight:700;color:#2B2B2B;letter-spacing:1px">${escape(title)}</div>` +
-        `<div style="position:relative;margin-top:6px;font-size:14px;color:${ink};font-weight:600">${escape(line)}</div>` +
-        `<div style="position:relative;display:inline-block;margin-top:14px;padding:0 14px;height:24px;line-height:24px;border-radius:12px;background:${PRIMARY};color:#fff;font-size:12px">立即查看</div>`,
+        `<div style="position:relative;font-size:22px;line-height:30px;font-weight:700;color:#2B2B2B;letter-spacing:1px">${escape(title)}</div>` +
+        `<div style="position:relative;margin-top:4px;font-size:14px;line-height:20px;color:${ink};font-weight:600">${escape(line)}</div>` +
+        `<div style="position:relative;display:inline-block;margin-top:12px;padding:0 14px;height:24px;line-height:24px;border-radius:12px;background:${PRIMARY};color:#fff;font-size:12px">立即查看</div>`,
     ),
   };
 }
@@ -218,8 +218,10 @@ function stripScene(label: string, width: number, height: number, tone: [string,
   };
 }
 
-/** A block's background: a warm ground with the block's heading where the posters leave room. */
+/** A block's background: a warm ground with the block's heading above the place of its posters. */
 function blockScene(label: string, width: number, height: number): Scene {
+  // The posters cover the block from a fifth of its height down; the heading's middle sits at a tenth.
+  const middle = Math.round((height / 2) * 0.1);
   return {
     width,
     height,
@@ -227,16 +229,33 @@ function blockScene(label: string, width: number, height: number): Scene {
     html: box(
       width,
       height,
-      `background:linear-gradient(180deg,#FFD9B3 0%,#FFF4EA 40%,#FFFFFF 70%);padding:${Math.round(height * 0.07)}px 16px;font-family:${FONT}`,
-      `<div style="display:flex;align-items:center;gap:6px"><span style="width:4px;height:16px;border-radius:2px;background:${PRIMARY}"></span>` +
-        `<span style="font-size:18px;font-weight:700;color:#353535">${escape(label)}</span></div>`,
+      `position:relative;background:linear-gradient(180deg,#FFD9B3 0%,#FFF4EA 40%,#FFFFFF 70%);font-family:${FONT}`,
+      `<div style="position:absolute;left:16px;top:${middle - 12}px;height:24px;display:flex;align-items:center;gap:6px"><span style="width:4px;height:16px;border-radius:2px;background:${PRIMARY}"></span>` +
+        `<span style="font-size:17px;font-weight:700;color:#353535">${escape(label)}</span></div>`,
+    ),
+  };
+}
+
+/** A recommended device: its line picture above its name, kept in the middle so any crop keeps both. */
+function recommendationScene(label: string, width: number, height: number, tone: [string, string], glyph: string): Scene {
+  const [ground, ink] = tone;
+  return {
+    width,
+    height,
+    text: label,
+    html: box(
+      width,
+      height,
+      `display:flex;flex-direction:column;align-items:center;justify-content:center;gap:3px;background:${ground};font-family:${FONT}`,
+      `${svg(glyph, 28, ink, 1.5)}<div style="font-size:${label.length > 12 ? 12 : 14}px;font-weight:700;color:#2B2B2B;white-space:nowrap">${escape(label)}</div>` +
+        `<div style="font-size:11px;color:${ink}">立即维修 ›</div>`,
     ),
   };
 }
 
 /** A poster of a block: its name over a line picture, kept in the middle so any crop keeps both. */
-function posterScene(label: string, width: number, height: number, tone: [string, string], glyph: string, whole = false): Scene {
-  const [title, line] = whole ? [label, ''] : titleAndLine(label);
+function posterScene(label: string, width: number, height: number, tone: [string, string], glyph: string): Scene {
+  const [title, line] = titleAndLine(label);
   const [ground, ink] = tone;
   return {
     width,
@@ -345,8 +364,7 @@ function sceneOf(named: Named): Scene {
   if (name.startsWith('zone-bg')) return blockScene(label, 750, 420);
   if (name.startsWith('recommend-bg')) return blockScene(label, 750, 520);
   if (name.startsWith('zone-')) return posterScene(label, 360, 300, tone, glyph ?? 'wrench');
-  // A recommended device keeps its whole name on one line.
-  if (name.startsWith('recommend-')) return posterScene(label, 360, 240, tone, deviceGlyph(named), true);
+  if (name.startsWith('recommend-')) return recommendationScene(label, 360, 240, tone, deviceGlyph(named));
   if (name.startsWith('model-') || name === 'order-edge.png') return deviceScene(label, deviceGlyph(named), tone);
   if (name.startsWith('brand-')) return brandScene(label, tone);
   if (name.startsWith('entrance-')) return entranceScene(label, glyph ?? 'grid', tone);
