@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
+import { stripVTControlCharacters } from 'node:util';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { inPlace, pageInPlace, pullDown } from './support';
 
@@ -69,7 +70,7 @@ test.beforeAll(async () => {
   });
   // What the terminal shows: the text without its colours.
   const record = (chunk: Buffer) => {
-    terminal += chunk.toString('utf8').replace(/\x1b\[[0-9;]*m/g, '');
+    terminal += stripVTControlCharacters(chunk.toString('utf8'));
   };
   run.stdout?.on('data', record);
   run.stderr?.on('data', record);
