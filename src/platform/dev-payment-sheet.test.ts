@@ -3,7 +3,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { standInOrigin } from '../app-config/build-settings';
 import { BrowserAlipay } from './alipay';
 import { showAlipaySheet, showWeChatPaySheet } from './dev-payment-sheet';
-import { DEVELOPMENT_HOOKS_ON } from './dev-window';
 import { BrowserWeChat, type WeChatPayRequest, type WeChatResponse } from './wechat';
 
 const REQUEST: WeChatPayRequest = {
@@ -126,12 +125,23 @@ describe('the browser stand-ins with a payment sheet', () => {
     expect(alipay.answer({ resultStatus: '9000' })).toBe(false);
   });
 
-  it('count as installed, until told otherwise, exactly in a build with the development hooks', async () => {
-    const wechat = new BrowserWeChat();
-    const alipay = new BrowserAlipay();
-    expect([await wechat.isInstalled(), await alipay.isInstalled()]).toEqual([DEVELOPMENT_HOOKS_ON, DEVELOPMENT_HOOKS_ON]);
-    wechat.setInstalled(!DEVELOPMENT_HOOKS_ON);
-    alipay.setInstalled(!DEVELOPMENT_HOOKS_ON);
-    expect([await wechat.isInstalled(), await alipay.isInstalled()]).toEqual([!DEVELOPMENT_HOOKS_ON, !DEVELOPMENT_HOOKS_ON]);
+  it.each([
+    ['with', 'on', true],
+    ['without', undefined, false],
+  ])('count as installed, until told otherwise, exactly in a build %s the development hooks', async (_name, setting, installed) => {
+    vi.resetModules();
+    vi.stubEnv('VITE_DEV_HOOKS', setting);
+    try {
+      const wechat = new (await import('./wechat')).BrowserWeChat();
+      const alipay = new (await import('./alipay')).BrowserAlipay();
+      expect((await import('./dev-window')).DEVELOPMENT_HOOKS_ON).toBe(installed);
+      expect([await wechat.isInstalled(), await alipay.isInstalled()]).toEqual([installed, installed]);
+      wechat.setInstalled(!installed);
+      alipay.setInstalled(!installed);
+      expect([await wechat.isInstalled(), await alipay.isInstalled()]).toEqual([!installed, !installed]);
+    } finally {
+      vi.unstubAllEnvs();
+      vi.resetModules();
+    }
   });
 });
