@@ -121,11 +121,12 @@ for (const [group, leadsToQuickOrder] of [
     await acceptTerms(page);
     await expect.poll(() => page.evaluate(() => window.localStorage.getItem('kv:ComputerRepairGroup'))).toBe(group);
 
-    const expectNextPage = async (deviceId: number) => {
+    // The quick order names the device whose id the link carried.
+    const expectNextPage = async (deviceName: string) => {
       if (leadsToQuickOrder) {
         const web = page.locator('[data-route="/webPage"]');
         await expect(web.locator('.custom-app-bar-title')).toHaveText('电脑快速下单');
-        await expect(web.frameLocator('iframe').getByText(`机型：${deviceId}`)).toBeVisible();
+        await expect(web.frameLocator('iframe').getByText(`您选择的机型：${deviceName}`)).toBeVisible();
         await expect(page.locator('[data-route="/workflow/selectMal"]')).toHaveCount(0);
       } else {
         await expect(page.locator('[data-route="/workflow/selectMal"] .mf-device-alias')).not.toBeEmpty();
@@ -143,10 +144,10 @@ for (const [group, leadsToQuickOrder] of [
     await expect(page.getByRole('tab', { name: '电脑', selected: true })).toBeVisible();
     await page.getByRole('button', { name: '联想', exact: true }).click();
     await page.locator('.dm-view:not([hidden]) .dm-model').first().click();
-    await expectNextPage(42001);
+    await expectNextPage('小新Pro 16 2023');
 
     await page.getByRole('button', { name: '搜索机型' }).click();
     await page.getByRole('region', { name: '热门机型' }).getByRole('button', { name: 'MacBook Pro 14英寸 M3' }).click();
-    await expectNextPage(41001);
+    await expectNextPage('MacBook Pro 14英寸 M3');
   });
 }

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { confirmation, reachConfirmation } from './booking-road';
-import { logInOnStandIn, openMineTool, pullDown, requestLog, resetStandIn, screenAtRest, standIn, startLoggedIn } from './support';
+import { logInOnStandIn, openMineTool, pullDown, requestLog, resetStandIn, standIn, startLoggedIn } from './support';
 
 const PHONE = '13700002222';
 const LIST_PATH = '/inner/client-admin/frontEndApi/wapV1/getCouponList';
@@ -15,8 +15,6 @@ async function openMyCoupons(page: Page, request: Parameters<typeof logInOnStand
   await startLoggedIn(page, PHONE, token);
   await openMineTool(page, '我的优惠券');
   await expect(page.getByRole('heading', { name: '我的优惠券', exact: true })).toBeVisible();
-  // The page in place after its slide: a pull aimed at it mid-slide could start off the screen.
-  await screenAtRest(page);
 }
 
 const tabList = (page: Page, type: number) => page.getByTestId(`coupon-tab-${type}`);

@@ -9,6 +9,7 @@ import {
   routeNames,
   screenAtRest,
   standIn,
+  standInSites,
   startConsented,
   systemBack,
 } from './support';
@@ -20,8 +21,8 @@ test.beforeEach(async ({ request }) => {
 
 test.describe('system back on a web page whose frame moved on by itself', () => {
   for (const [site, start, next] of [
-    ['the mobile-web site (same origin)', `${standIn}/m/user/store`, '/m/help.html'],
-    ['the H5 site (its own origin)', `${standIn.replace('127.0.0.1', 'localhost')}/h5/about`, '/h5/order/fast-order'],
+    ['the mobile-web site', `${standInSites}/m/user/store`, '/m/help.html'],
+    ['the H5 site', `${standInSites}/h5/about`, '/h5/order/fast-order'],
   ] as const) {
     test(`closes the page on ${site}, while the back arrow walks the frame's history`, async ({ page }) => {
       await startConsented(page);

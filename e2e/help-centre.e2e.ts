@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openUrl, OWN_URL_PREFIX, resetStandIn, screenAtRest, startConsented } from './support';
+import { openUrl, OWN_URL_PREFIX, pageInPlace, resetStandIn, startConsented } from './support';
 
 const help = (page: Page) => page.locator('[data-route="/mine/help"]');
 const row = (page: Page, name: string) => help(page).getByRole('button', { name, exact: true });
@@ -12,10 +12,9 @@ async function openHelp(page: Page): Promise<void> {
   await expect(help(page).getByRole('heading', { name: '帮助中心' })).toBeVisible();
 }
 
-/** A finger's scroll over the middle of the screen, once the page opened last is in place after its slide. */
-async function scrollDown(page: Page): Promise<void> {
-  // Mid-slide the middle of the screen may still show the page beneath, which would scroll instead.
-  await screenAtRest(page);
+/** A finger's scroll over the middle of the screen, once the page of `route` has slid in: a scroll that comes sooner goes to the page below it. */
+async function scrollDown(page: Page, route: string): Promise<void> {
+  await pageInPlace(page, route);
   const size = page.viewportSize()!;
   await page.mouse.move(size.width / 2, size.height / 2);
   await page.mouse.wheel(0, 4000);
@@ -65,7 +64,7 @@ test('"常见问题" is long enough to scroll to its last question', async ({ pa
   const frame = page.frameLocator('[data-route="/webPage"] iframe').first();
   const last = frame.getByText('还有其他问题怎么办？');
   await expect(last).not.toBeInViewport();
-  await scrollDown(page);
+  await scrollDown(page, '/webPage');
   await expect(last).toBeInViewport();
 });
 
@@ -92,7 +91,7 @@ test.describe('on a short phone', () => {
     for (let index = 1; index < boxes.length; index++) expect(boxes[index]!.top).toBeGreaterThanOrEqual(boxes[index - 1]!.bottom - 0.5);
     const lastLine = lines.last();
     await expect(lastLine).not.toBeInViewport({ ratio: 1 });
-    await scrollDown(page);
+    await scrollDown(page, '/mine/text');
     await expect(lastLine).toBeInViewport({ ratio: 1 });
   });
 
@@ -101,7 +100,7 @@ test.describe('on a short phone', () => {
     await row(page, '安全隐私').click();
     const note = page.locator('[data-route="/mine/securePrivacy"]').getByText('注：受运营商服务和网络环境限制，号码保护服务可能出现不稳定的情况');
     await expect(note).not.toBeInViewport();
-    await scrollDown(page);
+    await scrollDown(page, '/mine/securePrivacy');
     await expect(note).toBeInViewport();
   });
 });

@@ -87,6 +87,7 @@ test.describe('WeChat Pay', () => {
 
   test('without WeChat says "请先安装微信" and asks for nothing', async ({ page, request }) => {
     const { frame } = await openPaymentPage(page, request);
+    await devPlatform(page, (hooks) => hooks.wechat.setInstalled(false));
     await frame.getByRole('button', { name: '微信支付' }).click();
     await expect(page.getByText('请先安装微信')).toBeVisible();
     expect(await requestLog(request, WXPAY_PATH)).toHaveLength(0);
@@ -121,10 +122,56 @@ test.describe('Alipay', () => {
 
   test('without Alipay says "请先安装支付宝" and asks for nothing', async ({ page, request }) => {
     const { frame } = await openPaymentPage(page, request);
+    await devPlatform(page, (hooks) => hooks.alipay.setInstalled(false));
     await frame.getByRole('button', { name: '支付宝支付' }).click();
     await expect(page.getByText('请先安装支付宝')).toBeVisible();
     expect(await requestLog(request, ALIPAY_PATH)).toHaveLength(0);
   });
+});
+
+test.describe("the stand-ins' own payment sheets", () => {
+  const sheet = (page: Page, name: string) => page.getByRole('dialog', { name: `${name}（开发替身）` });
+
+  test('WeChat\'s sheet, marked as a stand-in, shows the amount; "支付成功" sends the notice, then the paid detail shows', async ({ page, request }) => {
+    const { frame } = await openPaymentPage(page, request);
+    await frame.getByRole('button', { name: '微信支付', exact: true }).click();
+    const wechat = sheet(page, '微信支付');
+    await expect(wechat.getByText('开发替身')).toBeVisible();
+    await expect(wechat.getByText('¥468.00')).toBeVisible();
+    await expect(wechat.getByText('维修订单-A2503051021')).toBeVisible();
+    await wechat.getByRole('button', { name: '支付成功' }).click();
+    await expectPaidDetail(page);
+    await expect(wechat).toHaveCount(0);
+    const notices = await requestLog(request, '/provider/wechat/notify');
+    expect(notices.map((entry) => entry.status)).toEqual([200]);
+  });
+
+  test('"取消支付" on WeChat\'s sheet shows the failure, sends no notice and leaves the order unpaid', async ({ page, request }) => {
+    const { frame } = await openPaymentPage(page, request);
+    await frame.getByRole('button', { name: '微信支付', exact: true }).click();
+    await sheet(page, '微信支付').getByRole('button', { name: '取消支付' }).click();
+    await expect(page.getByText(FAILED)).toBeVisible();
+    await expect(sheet(page, '微信支付')).toHaveCount(0);
+    expect(await stack(page)).toEqual(['/', '/order/detail', '/webPage']);
+    expect(await requestLog(request, '/provider/wechat/notify')).toEqual([]);
+  });
+
+  for (const [choice, paid] of [
+    ['支付成功', true],
+    ['支付失败', false],
+  ] as const) {
+    test(`"${choice}" on Alipay's sheet ${paid ? 'pays the order' : 'shows the failure'}`, async ({ page, request }) => {
+      const { frame } = await openPaymentPage(page, request);
+      await frame.getByRole('button', { name: '支付宝支付', exact: true }).click();
+      const alipay = sheet(page, '支付宝');
+      await expect(alipay.getByText('¥468.00')).toBeVisible();
+      await alipay.getByRole('button', { name: choice }).click();
+      if (paid) await expectPaidDetail(page);
+      else await expect(page.getByText(FAILED)).toBeVisible();
+      await expect(alipay).toHaveCount(0);
+      expect((await requestLog(request, '/provider/alipay/notify')).length).toBe(paid ? 1 : 0);
+    });
+  }
 });
 
 test.describe('mini programs', () => {
@@ -167,7 +214,10 @@ test.describe('mini programs', () => {
 
   test('Alipay without Alipay says "请先安装支付宝" and asks nothing', async ({ page, request }) => {
     const { frame } = await openPaymentPage(page, request);
-    await devPlatform(page, (hooks) => hooks.urlLauncher.record());
+    await devPlatform(page, (hooks) => {
+      hooks.alipay.setInstalled(false);
+      hooks.urlLauncher.record();
+    });
     await frame.getByRole('button', { name: '支付宝小程序支付' }).click();
     await expect(page.getByText('请先安装支付宝')).toBeVisible();
     await expect(confirmation(page)).toHaveCount(0);

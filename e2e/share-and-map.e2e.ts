@@ -11,7 +11,10 @@ const sharePath = `/common/share?url=${encodeURIComponent(SHARED_URL)}&title=${e
 
 test('without WeChat the share sheet offers only 复制链接, which copies the link', async ({ page }) => {
   await startConsented(page);
-  await devPlatform(page, (hooks) => hooks.clipboard.record());
+  await devPlatform(page, (hooks) => {
+    hooks.wechat.setInstalled(false);
+    hooks.clipboard.record();
+  });
   await openOwnUrl(page, sharePath);
   const sheet = page.locator('[data-share-sheet]');
   await expect(sheet.getByText('复制链接')).toBeVisible();

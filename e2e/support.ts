@@ -8,6 +8,12 @@ import { fileURLToPath } from 'node:url';
 
 export const standIn = `http://127.0.0.1:${process.env.STANDIN_PORT ?? 8787}`;
 
+/**
+ * The service's web pages (the /m and /h5 sites), which the stand-in serves on an origin of their
+ * own beside its API, as the service's hosts are: another origin and another cookie host than the app's.
+ */
+export const standInSites = standIn.replace('//127.0.0.1', '//localhost');
+
 /** The app's own URLs: scheme, "://" and host. */
 export const OWN_URL_PREFIX = 'kestovaclient://com.domarel';
 
@@ -82,7 +88,7 @@ export async function startConsented(page: Page): Promise<void> {
   await devHooksReady(page);
 }
 
-/** Starts the app as a phone on which the terms were accepted and this session was stored. */
+/** Starts the app as a phone on which the terms were accepted and this session was stored; resolves once the app has started. */
 export async function startLoggedIn(page: Page, phone: string, token: string): Promise<void> {
   await page.goto('/');
   await page.evaluate(
@@ -96,6 +102,9 @@ export async function startLoggedIn(page: Page, phone: string, token: string): P
     [phone, token],
   );
   await page.goto('/');
+  // The start is over once the app has handed out its hooks, as a customer's is once the tabs show.
+  await devHooksReady(page);
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
 }
 
 // ---- logging in
@@ -206,6 +215,42 @@ export function routeNames(page: Page): Promise<(string | null)[]> {
   return page.locator('[data-route]').evaluateAll((layers) => layers.map((layer) => layer.getAttribute('data-route')));
 }
 
+/**
+ * Resolves once `target` stands where the customer sees it: the page or sheet around it has slid
+ * in (no animation with an end runs on it or on a layer around it) and its box kept its place over
+ * two frames. A finger or a wheel that comes sooner lands where the page was a moment before.
+ */
+export async function inPlace(target: Locator): Promise<void> {
+  await expect(target).toBeVisible();
+  await target.evaluate(async (element) => {
+    const movingAround = () => {
+      const running: Animation[] = [];
+      for (let node: Element | null = element; node; node = node.parentElement) {
+        running.push(...node.getAnimations().filter((animation) => Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity)));
+      }
+      return running;
+    };
+    for (let moving = movingAround(); moving.length > 0; moving = movingAround()) {
+      await Promise.all(moving.map((animation) => animation.finished.catch(() => undefined)));
+    }
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    let last = element.getBoundingClientRect();
+    for (;;) {
+      await frame();
+      const now = element.getBoundingClientRect();
+      if (now.x === last.x && now.y === last.y && now.width === last.width && now.height === last.height) return;
+      last = now;
+    }
+  });
+}
+
+/** The page of a route, once it has slid in and stands still (the top one when several have that name). */
+export async function pageInPlace(page: Page, route: string): Promise<Locator> {
+  const layer = page.locator(`[data-route="${route}"]`).last();
+  await inPlace(layer);
+  return layer;
+}
+
 /** Resolves once nothing on the screen moves: every animation and transition with an end has ended. */
 export async function screenAtRest(page: Page): Promise<void> {
   await page.evaluate(() =>
@@ -234,14 +279,16 @@ export async function pullFrom(page: Page, x: number, y: number, distance = 260)
   await cdp.detach();
 }
 
-/** A finger pulling the element down from its top, for pull-to-refresh lists. */
+/** A finger pulling the element down from its top, for pull-to-refresh lists, once the element stands still. */
 export async function pullDown(page: Page, selector: string, distance = 260): Promise<void> {
+  await inPlace(page.locator(selector).first());
   const box = await page.locator(selector).first().boundingBox();
   if (!box) throw new Error(`${selector} is not on screen`);
   await pullFrom(page, box.x + box.width / 2, box.y + 20, distance);
 }
 
 async function boxOf(page: Page, selector: string) {
+  await inPlace(page.locator(selector).first());
   const box = await page.locator(selector).first().boundingBox();
   if (!box) throw new Error(`${selector} is not on screen`);
   return box;

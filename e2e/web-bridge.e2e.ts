@@ -3,9 +3,9 @@ import { expect, test, type FrameLocator, type Page } from '@playwright/test';
 import { Hono } from 'hono';
 import type { StandInEnv } from '../server/http-types';
 import { mountServiceSites } from '../server/sites/service-sites';
-import { logInThroughPage, openOwnUrl, openUrl, OWN_URL_PREFIX, resetStandIn, standIn, startConsented } from './support';
+import { logInThroughPage, openOwnUrl, openUrl, OWN_URL_PREFIX, requestLog, resetStandIn, standIn, standInSites, startConsented } from './support';
 
-const BRIDGE_PAGE = `${standIn}/m/__bridge-test`;
+const BRIDGE_PAGE = `${standInSites}/m/__bridge-test`;
 const OWN = OWN_URL_PREFIX;
 /** The same pages on an origin that is neither of the service's sites. */
 const STRANGER_PORT = Number(process.env.STRANGER_PORT ?? Number(new URL(standIn).port) + 1);
@@ -59,9 +59,28 @@ test('the bridge page opened by URL shows its title and the three session cookie
   await expect(frame.locator('#cookie-mobile_id')).toHaveText('13800000001');
 });
 
+test("the service's pages stand on an origin of their own: the frame's sandbox holds and the app's host gets no session cookie", async ({ page, request }) => {
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning' || message.type() === 'error') warnings.push(message.text());
+  });
+  await startConsented(page);
+  await openOwnUrl(page, '/login');
+  await logInThroughPage(page, request, '13800000002');
+  await openUrl(page, BRIDGE_PAGE);
+  const frame = webFrame(page);
+  await expect(frame.locator('#cookie-token')).toHaveText(await storedToken(page));
+  await expect(frame.locator('#page-origin')).toHaveText(standInSites);
+  expect(new URL(page.url()).origin).not.toBe(standInSites);
+  // The cookies were written for the sites' host alone: the app's own document has none of them.
+  expect(await page.evaluate(() => document.cookie)).toBe('');
+  // Chromium warns of a frame that is both scripted and same-origin with the app: it could undo its sandbox.
+  expect(warnings.filter((text) => text.includes('sandbox'))).toEqual([]);
+});
+
 test('the H5 site on its own origin gets its apptype cookie and its title', async ({ page }) => {
   await startConsented(page);
-  await openUrl(page, `${standIn.replace('127.0.0.1', 'localhost')}/h5/__bridge-test`);
+  await openUrl(page, `${standInSites}/h5/__bridge-test`);
   await expect(page.locator('[data-route="/webPage"] .custom-app-bar-title')).toHaveText('桥接测试');
   await expect(webFrame(page).locator('#cookie-apptype')).toHaveText('kestovaclient');
 });
@@ -102,18 +121,18 @@ test('a page of another origin cannot replace the app by navigating the window a
 });
 
 test('a page of another host open while the customer logs in gets neither the session nor its cookie', async ({ page, request }) => {
-  // Cookies are kept per host, not per port: the page stands on another host than the mobile-web site.
-  const foreignPage = `http://localhost:${STRANGER_PORT}/m/__bridge-test`;
+  // Cookies are kept per host, not per port: the page stands on another host than the service's sites (the app's own host).
+  const foreignPage = `http://127.0.0.1:${STRANGER_PORT}/m/__bridge-test`;
   await startConsented(page);
   await openUrl(page, foreignPage);
   const frame = webFrame(page);
-  await expect(frame.locator('#page-origin')).toHaveText(`http://localhost:${STRANGER_PORT}`);
+  await expect(frame.locator('#page-origin')).toHaveText(`http://127.0.0.1:${STRANGER_PORT}`);
   await frame.locator('body').evaluate((body) => body.setAttribute('data-before-login', ''));
 
   // A page answers every request it gets; an answer from this page would show that it was sent one.
   const answersFromPage: string[] = [];
   page.on('console', (message) => {
-    if (message.text().startsWith(`jsbridge: ignored a message from http://localhost:${STRANGER_PORT}`)) answersFromPage.push(message.text());
+    if (message.text().startsWith(`jsbridge: ignored a message from http://127.0.0.1:${STRANGER_PORT}`)) answersFromPage.push(message.text());
   });
   await openUrl(page, `${OWN}/login`);
   await logInThroughPage(page, request, '13800000456');
@@ -138,8 +157,10 @@ test('a login while the page is open hands it the session and reloads it logged 
   await sendRoute(frame, `${OWN}/login`, 1);
   await logInThroughPage(page, request, phone);
 
-  await expect(frame.locator('#set-token')).toContainText(`"cellPhone":"${phone}"`);
-  const session = JSON.parse((await frame.locator('#set-token').textContent()) ?? '{}') as { token?: string };
+  // The page, on the sites' own origin, may keep no storage across the reload; it told its server what it got.
+  const received = async () => (await requestLog(request, '/m/__bridge-test/received')).map((entry) => entry.body ?? '');
+  await expect.poll(received).toEqual([expect.stringContaining(`"cellPhone":"${phone}"`)]);
+  const session = JSON.parse((await received())[0]!) as { token?: string };
   expect(session.token).toBeTruthy();
   expect(session.token).toBe(await storedToken(page));
   await expect(frame.locator('#cookie-token')).toHaveText(session.token!);
@@ -148,7 +169,7 @@ test('a login while the page is open hands it the session and reloads it logged 
 
 test('the back arrow walks the page history before it closes the page', async ({ page }) => {
   await startConsented(page);
-  await openUrl(page, `${standIn}/m/help.html`);
+  await openUrl(page, `${standInSites}/m/help.html`);
   const frame = webFrame(page);
   await expect(page.locator('[data-route="/webPage"] .custom-app-bar-title')).toHaveText('帮助');
   await frame.locator('body').evaluate((body, next) => {

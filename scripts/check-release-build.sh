@@ -20,6 +20,15 @@ if [ -n "$hooks" ]; then
   grep -rohE '__dev[A-Za-z]+' "$outDir" | sort -u
   problems=1
 fi
+# The payment sheets of the browser stand-ins of WeChat and Alipay (src/platform/dev-payment-sheet.ts)
+# belong to builds with the hooks: neither their code, their chunk nor their stand-in notices may ship.
+sheet=$(grep -rlE '开发替身|dev-pay-sheet|/provider/(wechat|alipay)/' "$outDir" || true)
+sheet_chunks=$(find "$outDir" -name 'dev-payment-sheet*')
+if [ -n "$sheet" ] || [ -n "$sheet_chunks" ]; then
+  echo "!! the release build carries the stand-ins' payment sheet:"
+  printf '%s\n' $sheet $sheet_chunks | sort -u
+  problems=1
+fi
 # Chunks loaded after the first screen ask to be compiled whole while they load; the entry, which
 # runs only part of itself at start, must not. V8 reads the hint on a script's first line only, so
 # a chunk whose first line is anything else (the table of its lazy imports) is compiled lazily.
@@ -41,5 +50,5 @@ if grep -q '<link rel="stylesheet"' "$outDir/index.html"; then
   echo "!! index.html links its style sheet instead of carrying it"
   problems=1
 fi
-[ "$problems" -eq 0 ] && echo "release build: no development hooks, no source maps, compile hints in place, styles inline"
+[ "$problems" -eq 0 ] && echo "release build: no development hooks or payment sheets, no source maps, compile hints in place, styles inline"
 exit "$problems"

@@ -1,8 +1,10 @@
 #!/usr/bin/env bash
 # Starts the local stand-in service and the app pointed at it; open the printed URL in a
-# phone-sized browser window. Settings: STANDIN_PORT (the stand-in, 8787 by default) and
-# APP_PORT (the app, 5173 by default). A port that is already taken stops the command: the app
-# never talks to a server this command did not start.
+# phone-sized browser window. Settings: STANDIN_PORT (the stand-in, 8787 by default), APP_PORT
+# (the app, 5173 by default) and STANDIN_REPAIR_SECONDS (how long the stand-in's engineer takes to
+# repair a new order, which then waits for payment; 15 by default). A port that is already taken
+# stops the command: the app never talks to a server this command did not start. The stand-in
+# prints each SMS code it "sends" (phone and code, one line), as the customer's phone would get it.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/ports.sh
@@ -18,7 +20,8 @@ if [ "$STANDIN_PORT" = "$APP_PORT" ]; then
 fi
 STANDIN="http://127.0.0.1:${STANDIN_PORT}"
 
-STANDIN_PORT="$STANDIN_PORT" node_modules/.bin/tsx server/main.ts &
+# The app comes from Vite below, so the stand-in serves the service only (--no-app).
+STANDIN_PORT="$STANDIN_PORT" STANDIN_REPAIR_SECONDS="${STANDIN_REPAIR_SECONDS:-15}" node_modules/.bin/tsx server/main.ts --no-app &
 SERVER=$!
 trap 'kill "$SERVER" 2>/dev/null || true' EXIT INT TERM
 
@@ -32,6 +35,9 @@ until node -e 'fetch(process.argv[1]).then((r) => process.exit(r.ok ? 0 : 1), ()
 done
 
 echo "Open http://127.0.0.1:${APP_PORT}/ in a phone-sized browser window (375 x 812); the app talks to the stand-in service on ${STANDIN}"
-# A development build: the app's requests and web pages go to the stand-in started above, and the
-# development hooks (window.__devRoute, window.__devPlatform, …) are on for the browser console.
+echo "To log in, use any phone number starting with 1 (11 digits); the SMS code the stand-in sends shows here, as \"stand-in: SMS code ... sent to ...\""
+# A development build: the app's requests and web pages go to the stand-in started above (its web
+# pages on http://localhost:STANDIN_PORT, an origin of their own), WeChat and Alipay are browser
+# stand-ins that show their own payment sheet, and the development hooks (window.__devRoute,
+# window.__devPlatform, …) are on for the browser console.
 VITE_DEV_HOOKS=on VITE_STANDIN_ORIGIN="$STANDIN" node_modules/.bin/vite --host 127.0.0.1 --port "$APP_PORT" --strictPort

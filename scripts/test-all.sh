@@ -9,9 +9,12 @@ source scripts/ports.sh
 bash scripts/ensure-deps.sh --browser || { echo "0 passed, 1 failed"; exit 1; }
 
 # The browser walks run the test build against their own stand-in on STANDIN_PORT; the bridge
-# walks serve the service's pages from a second origin on STRANGER_PORT.
+# walks serve the service's pages from a second origin on STRANGER_PORT; the newcomer's walk
+# starts the run command (its stand-in and its app) on NEWCOMER_STANDIN_PORT and NEWCOMER_APP_PORT.
 export STANDIN_PORT="${STANDIN_PORT:-8787}"
 export STRANGER_PORT="${STRANGER_PORT:-$((STANDIN_PORT + 1))}"
+export NEWCOMER_STANDIN_PORT="${NEWCOMER_STANDIN_PORT:-$((STANDIN_PORT + 2))}"
+export NEWCOMER_APP_PORT="${NEWCOMER_APP_PORT:-$((STANDIN_PORT + 3))}"
 
 out=$(mktemp -d)
 trap 'rm -rf "$out"' EXIT
@@ -51,7 +54,8 @@ check "android shell" bash scripts/check-android-shell.sh
 
 echo "== test build"
 if VITE_DEV_HOOKS=on VITE_STANDIN_ORIGIN="http://127.0.0.1:${STANDIN_PORT}" npx vite build --logLevel warn; then
-  if require_free_port STANDIN_PORT "$STANDIN_PORT" && require_free_port STRANGER_PORT "$STRANGER_PORT"; then
+  if require_free_port STANDIN_PORT "$STANDIN_PORT" && require_free_port STRANGER_PORT "$STRANGER_PORT" &&
+    require_free_port NEWCOMER_STANDIN_PORT "$NEWCOMER_STANDIN_PORT" && require_free_port NEWCOMER_APP_PORT "$NEWCOMER_APP_PORT"; then
     echo "== browser tests"
     PLAYWRIGHT_JSON_OUTPUT_NAME="$out/e2e.json" npx playwright test --reporter=list,json
     status=$?

@@ -79,21 +79,38 @@ describe('coupons of an account', () => {
 
   it('prices each unused coupon for the order, and marks those that do not apply', async () => {
     const { app, token } = await setUp();
-    const offers = async (price: string) =>
+    // 100201 is a screen fault of the iPhone 15 Pro, 100204 a battery fault of it.
+    const offers = async (price: string, id = 100201) =>
       (
         await call(app, '/inner/client-admin/customer/coupon/getSkuEffectiveCoupons', {
-          json: { phone_malfunctions: [{ id: 100201, price }], category: 1, area: 440305, source: 'Android', token },
+          json: { phone_malfunctions: [{ id, price }], category: 1, area: 440305, source: 'Android', token },
         })
       ).envelope?.data as Coupon[];
     const at299 = await offers('299.00');
     const byId = new Map(at299.map((coupon) => [coupon.id, coupon]));
     // The service writes this coupon's prices as texts, the others as JSON numbers.
     expect(byId.get(9001)).toMatchObject({ state: 1, actual_price: '269.00', discount_price: '30.00' });
-    expect(byId.get(9002)).toMatchObject({ state: 1, actual_price: 254.15, discount_price: 44.85 });
-    expect(byId.get(9004)).toMatchObject({ state: 1, actual_price: 99, discount_price: 200 });
+    expect(byId.get(9003)).toMatchObject({ state: 1, actual_price: 289, discount_price: 10 });
+    // The battery coupons are for battery faults only: a screen repair cannot use them.
+    expect(byId.get(9002)).toMatchObject({ state: 2, unavailable: ['仅限电池类故障使用'] });
+    expect(byId.get(9004)).toMatchObject({ state: 2, unavailable: ['仅限电池更换使用'] });
     expect(at299.map((coupon) => coupon.id)).not.toContain(9005);
+    const battery = new Map((await offers('199.00', 100204)).map((coupon) => [coupon.id, coupon]));
+    expect(battery.get(9002)).toMatchObject({ state: 1, actual_price: 169.15, discount_price: 29.85 });
+    expect(battery.get(9004)).toMatchObject({ state: 1, actual_price: 99, discount_price: 100 });
+    expect(battery.get(9001)).toMatchObject({ state: 2, unavailable: ['仅限屏幕类故障使用'] });
     const at50 = new Map((await offers('50.00')).map((coupon) => [coupon.id, coupon]));
     expect(at50.get(9001)).toMatchObject({ state: 2, unavailable: expect.arrayContaining([expect.stringContaining('200')]) });
+  });
+
+  it('refuses on submission a coupon that does not fit the order\'s faults', async () => {
+    const { app, token } = await setUp();
+    const submitted = await call(app, '/base/api/AppPhone/add', {
+      form: [['name', '张伟'], ['mobile', '13800138000'], ['phone_id', '1002'], ['malfunctions', '100201'], ['province', '广东省'],
+        ['city', '深圳市'], ['area', '南山区'], ['detailed_address', '科苑路15号'], ['category', '3'], ['department', '101'],
+        ['CouponCode', 'BAT85B9002'], ['token', token]],
+    });
+    expect(submitted.envelope).toMatchObject({ code: 400, msg: '优惠券不可用，请重新选择' });
   });
 
   it('applies a district coupon only to an order of a store in that district', async () => {

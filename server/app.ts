@@ -3,19 +3,21 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
-import { CatalogueIndex } from './catalogue-index';
+import { CatalogueIndex, idOf } from './catalogue-index';
+import { couponsDatedFrom } from './coupon-dates';
 import { controlRoutes } from './control-routes';
 import { crashReportHandler } from './crash-route';
 import { loadFixtures, type Fixtures } from './fixtures';
 import { isServicePath, type StandInEnv } from './http-types';
 import { operationDispatcher } from './operations/dispatch';
+import { servicePicture } from './service-pictures';
+import { mountProviderNotices } from './provider-notices';
 import { requestLog } from './request-log';
 import { loadSchemeSecrets, type SchemeSecrets } from './secrets';
 import { FIXTURE_APP_URL_PREFIX } from './served-urls';
-import { sitePage } from './site-pages';
 import { mountServiceSites, type PaymentPageOrder } from './sites/service-sites';
 import { findOrder } from './operations/order-handlers';
-import { toJsonText, type JsonValue } from './json-text';
+import { isJsonObject, toJsonText, type JsonObject, type JsonValue } from './json-text';
 import { StandInState } from './state';
 import { StaticDist } from './static-dist';
 
@@ -37,6 +39,29 @@ export interface StandInOptions {
   appUrlPrefix?: string;
   /** Origin written into served picture and page URLs; the origin each request reached by default. */
   publicOrigin?: string;
+  /** Origin written into served page URLs; beside the picture origin by default (see `sitesOriginFor`). */
+  sitesOrigin?: string;
+  /** Told of every SMS code the stand-in "sends" (the run command prints them). */
+  onSmsCode?: (phone: string, code: string) => void;
+  /** How long after its submission the stand-in's engineer has repaired an order, which then waits for payment; never by default. */
+  repairAfterMs?: number;
+}
+
+const textOf = (value: JsonValue | undefined) =>
+  typeof value === 'string' ? value : value === undefined || value === null ? '' : toJsonText(value);
+
+/** What the payment page shows of an order: its amount, device, repairs and coupons. */
+function paymentPageOrder(orderId: number, detail: JsonObject): PaymentPageOrder {
+  const list = (value: JsonValue | undefined) => (Array.isArray(value) ? value.filter(isJsonObject) : []);
+  return {
+    id: orderId,
+    number: textOf(detail.number),
+    type: textOf(detail.type),
+    price: textOf(detail.total_price),
+    device: textOf(detail.phone_name),
+    items: list(detail.malfunctions).map((item) => ({ name: textOf(item.name), price: textOf(item.pri) || '0.00' })),
+    coupons: list(detail.coupon).map((coupon) => ({ name: textOf(coupon.coupon_name), saving: textOf(coupon.coupon_display) })),
+  };
 }
 
 /** The one-time code is used up by this visit; the order must belong to the code's account. */
@@ -47,22 +72,21 @@ function takePaymentOrder(state: StandInState, code: string, orderId: number): P
   const phone = state.sessions.get(token);
   const account = phone === undefined ? undefined : state.accounts.get(phone);
   const order = account && findOrder(account, orderId);
-  if (!order) return undefined;
-  const text = (value: JsonValue | undefined) => (typeof value === 'string' ? value : value === undefined || value === null ? '' : toJsonText(value));
-  return { id: orderId, number: text(order.detail.number), type: text(order.detail.type), price: text(order.detail.total_price) };
+  return order ? paymentPageOrder(orderId, order.detail) : undefined;
 }
 
 export const CORS_HEADERS = ['Authorization', 'App-Type', 'App-Version', 'City', 'City-Id', 'Content-Type'];
 
 export function createStandIn(options: StandInOptions = {}): { app: Hono<StandInEnv>; state: StandInState } {
   const state = new StandInState();
-  const fixtures = options.fixtures ?? loadFixtures();
+  const now = options.now ?? Date.now;
+  const fixtures = couponsDatedFrom(options.fixtures ?? loadFixtures(), now());
   const secrets = options.secrets ?? loadSchemeSecrets(options.root ?? REPO_ROOT);
   const app = new Hono<StandInEnv>();
 
   app.use('*', cors({ origin: '*', allowMethods: ['GET', 'POST', 'OPTIONS'], allowHeaders: CORS_HEADERS, maxAge: 600 }));
   const appUrlPrefix = options.appUrlPrefix ?? process.env.STANDIN_APP_URL_PREFIX ?? FIXTURE_APP_URL_PREFIX;
-  app.route('/__control', controlRoutes(state, { fixtures, appUrlPrefix, publicOrigin: options.publicOrigin, now: options.now }));
+  app.route('/__control', controlRoutes(state, { fixtures, appUrlPrefix, publicOrigin: options.publicOrigin, sitesOrigin: options.sitesOrigin, now }));
 
   const distDir = options.distDir;
   if (distDir) {
@@ -77,22 +101,34 @@ export function createStandIn(options: StandInOptions = {}): { app: Hono<StandIn
 
   app.use('*', requestLog(state));
   app.post('/crash/report', crashReportHandler(state));
-  mountServiceSites(app, { takePaymentOrder: (code, orderId) => takePaymentOrder(state, code, orderId) });
-  app.get('/m/*', sitePage);
-  app.get('/m', sitePage);
-  app.get('/h5/*', sitePage);
-  app.get('/h5', sitePage);
+  mountProviderNotices(app, state, now);
+  const catalogue = new CatalogueIndex(fixtures);
+  mountServiceSites(app, {
+    takePaymentOrder: (code, orderId) => takePaymentOrder(state, code, orderId),
+    deviceName: (id) => {
+      const name = catalogue.model(id)?.model.name;
+      return typeof name === 'string' ? name : undefined;
+    },
+    store: (id) => {
+      const store = fixtures.stores.stores.find((candidate) => idOf(candidate.id) === id);
+      return store && { name: textOf(store.name), address: textOf(store.branches_address) };
+    },
+  });
+  app.get('/m/static/*', servicePicture);
   app.all(
     '*',
     operationDispatcher({
       state,
       fixtures,
-      catalogue: new CatalogueIndex(fixtures),
+      catalogue,
       secrets,
-      now: options.now ?? Date.now,
+      now,
       newSmsCode: options.newSmsCode ?? (() => String(randomInt(0, 1_000_000)).padStart(6, '0')),
+      onSmsCode: options.onSmsCode,
+      repairAfterMs: options.repairAfterMs,
       appUrlPrefix,
       publicOrigin: options.publicOrigin,
+      sitesOrigin: options.sitesOrigin,
     }),
   );
   return { app, state };

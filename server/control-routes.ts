@@ -15,6 +15,8 @@ export interface ControlOptions {
   appUrlPrefix: string;
   /** Origin written into the picture and page URLs of edge replies; the control request's by default. */
   publicOrigin?: string;
+  /** Origin written into the page URLs of edge replies; beside the picture origin by default. */
+  sitesOrigin?: string;
   /** The stand-in's clock, for generated and paid orders. */
   now?: () => number;
 }
@@ -81,7 +83,7 @@ function edgeData(body: JsonObject, options: ControlOptions, origin: string): { 
   if (typeof name !== 'string' || name.startsWith('_') || !(name in options.fixtures.edges)) return '"edge" must name an edge fixture';
   if ('data' in body) return '"edge" stands for "data"; give one of them';
   const text = toJsonText(options.fixtures.edges[name]!);
-  return { data: parseJsonText(rewriteServedText(text, { origin: options.publicOrigin ?? origin, appUrlPrefix: options.appUrlPrefix })) };
+  return { data: parseJsonText(rewriteServedText(text, { origin: options.publicOrigin ?? origin, sitesOrigin: options.sitesOrigin, appUrlPrefix: options.appUrlPrefix })) };
 }
 
 /** Reads a chaos request: settings to turn it on, "off" to turn it off; the problem as text when unusable. */

@@ -27,6 +27,8 @@ export function faultCategoriesFor(fixtures: Fixtures, device: CatalogueModel): 
 export interface FaultItem {
   device: CatalogueModel;
   item: JsonObject;
+  /** The name of the fault category the item is listed under ("屏幕", "电池", …). */
+  categoryName: string;
 }
 
 /** Looks a device-specific fault item up by its id. */
@@ -36,7 +38,7 @@ export function findFaultItem(fixtures: Fixtures, catalogue: CatalogueIndex, ite
   for (const category of faultCategoriesFor(fixtures, device)) {
     const items = Array.isArray(category.malfunction) ? (category.malfunction as JsonObject[]) : [];
     const item = items.find((candidate) => idOf(candidate.id) === itemId);
-    if (item) return { device, item };
+    if (item) return { device, item, categoryName: typeof category.name === 'string' ? category.name : '' };
   }
   return undefined;
 }

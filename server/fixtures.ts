@@ -50,6 +50,10 @@ export interface Fixtures {
     pricedAsText: number[];
     /** Coupons that apply only to orders of a store in one district. */
     districtOnly: { coupon: number; county: number; reason: string }[];
+    /** Coupons that apply only to orders holding a fault of one of these fault categories (by name). */
+    faultCategoryOnly: { coupon: number; categories: string[]; reason: string }[];
+    /** The day the coupons' validity dates were written for; the stand-in moves them to its own start day. */
+    writtenOn: string;
   };
   addresses: { starting: JsonObject[]; phonesWithoutAddresses: string[] };
   orders: { starting: OrderRecord[]; successRemind: string };

@@ -12,7 +12,7 @@ export type StandInEnv = {
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 
 /** First path segments the stand-in answers under (besides /__control). */
-export const SERVICE_PREFIXES = ['base', 'pub', 'inner', 'pro', 'vnx-host', 'm', 'h5', 'crash'] as const;
+export const SERVICE_PREFIXES = ['base', 'pub', 'inner', 'pro', 'vnx-host', 'm', 'h5', 'crash', 'provider'] as const;
 
 export function firstSegment(path: string): string {
   return path.split('/')[1] ?? '';

@@ -11,14 +11,34 @@ function distDirFromArgs(argv: string[]): string {
   return resolve(fromFlag ?? process.env.STANDIN_DIST ?? resolve(REPO_ROOT, 'dist'));
 }
 
+/** STANDIN_REPAIR_SECONDS: how long the stand-in's engineer takes to repair a new order; never when unset. */
+function repairAfterMs(): number | undefined {
+  const setting = process.env.STANDIN_REPAIR_SECONDS;
+  if (setting === undefined || setting === '') return undefined;
+  const seconds = Number(setting);
+  if (!Number.isFinite(seconds) || seconds < 0) {
+    console.error(`stand-in: STANDIN_REPAIR_SECONDS=${setting} is not a number of seconds`);
+    process.exit(1);
+  }
+  return seconds * 1000;
+}
+
 const created = ensureDevKeys(REPO_ROOT);
 if (created.length > 0) console.error(`stand-in: created dev keys: ${created.join(', ')}`);
 
-const distDir = distDirFromArgs(process.argv.slice(2));
-if (!existsSync(distDir)) console.error(`stand-in: no app build at ${distDir}; serving the service only`);
+const args = process.argv.slice(2);
+// `--no-app`: the app is served by another server (the run command's Vite), so no build is looked for.
+const distDir = args.includes('--no-app') ? undefined : distDirFromArgs(args);
+if (distDir && !existsSync(distDir)) console.error(`stand-in: no app build at ${distDir} (npx vite build makes one); serving the service only`);
 
 const port = Number(process.env.STANDIN_PORT || 8787);
-const { app } = createStandIn({ root: REPO_ROOT, distDir });
+const { app } = createStandIn({
+  root: REPO_ROOT,
+  distDir: distDir && existsSync(distDir) ? distDir : undefined,
+  repairAfterMs: repairAfterMs(),
+  // What the customer's phone would receive, for whoever watches the terminal.
+  onSmsCode: (phone, code) => console.log(`stand-in: SMS code ${code} sent to ${phone}`),
+});
 
 const server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port }, (info) => {
   console.log(`stand-in listening on http://127.0.0.1:${info.port}`);

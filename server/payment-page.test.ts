@@ -33,6 +33,34 @@ describe('the payment page', () => {
     expect(again).toContain('登录已失效');
   });
 
+  it('reads as a checkout: the amount to pay, the device, each repair with its price and the coupon', async () => {
+    const { app, state } = createAppLike(keys);
+    const token = await logIn(app, state, '13800138000');
+    const code = await loginCode(app, token);
+    const html = await (await app.request(`http://localhost:8787/m/pay/afterpay?pay_id=50021-A&code=${encodeURIComponent(code)}`)).text();
+    const text = html.slice(html.indexOf('<body>')).replace(/<(script|style)[^>]*>[\s\S]*?<\/\1>/g, '').replace(/<[^>]+>/g, '|');
+    const pieces = text.split('|').map((piece) => piece.trim()).filter(Boolean);
+    expect(pieces).toEqual([
+      '订单支付',
+      '应付金额',
+      '¥468.00',
+      'iPhone 15 Pro',
+      '外屏碎裂（显示正常）',
+      '¥299.00',
+      '电池续航短/自动关机',
+      '¥199.00',
+      '屏幕维修满减券',
+      '-¥30',
+      '订单号：A2503051021',
+      '选择支付方式',
+      '微信支付',
+      '支付宝支付',
+      '微信小程序支付',
+      '支付宝小程序支付',
+      '支付完成后将返回订单详情',
+    ]);
+  });
+
   it('refuses a code made up by the page, and an order of another account', async () => {
     const { app, state } = createAppLike(keys);
     const token = await logIn(app, state, '13800138000');

@@ -1,3 +1,4 @@
+import { readPictureManifest } from './service-pictures';
 import { createAppLike } from './test-support/app-like';
 import { generateTestKeys } from './test-support/client-side';
 import { call } from './test-support/requests';
@@ -101,9 +102,10 @@ describe('operation routes', () => {
     expect(await page.text()).toContain('<title>协议与规则中心</title>');
     const picture = await app.request('/m/static/img/banner-spring.png');
     expect(picture.headers.get('Content-Type')).toBe('image/png');
-    // A block background keeps its heading, which takes a font: it stays a drawing.
+    // A block background carries its heading, drawn in Chinese into the PNG beforehand.
     const block = await app.request('/m/static/img/zone-bg.png');
-    expect(block.headers.get('Content-Type')).toBe('image/svg+xml');
-    expect(await block.text()).toContain('维修专区');
+    expect(block.headers.get('Content-Type')).toBe('image/png');
+    expect([...new Uint8Array(await block.arrayBuffer()).subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+    expect(readPictureManifest()['zone-bg.png']?.text).toBe('维修专区');
   });
 });

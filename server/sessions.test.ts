@@ -1,3 +1,4 @@
+import { createStandIn } from './app';
 import { createAppLike } from './test-support/app-like';
 import { buildEnvelope, generateTestKeys } from './test-support/client-side';
 import { call, type CallOptions } from './test-support/requests';
@@ -33,6 +34,16 @@ describe('SMS login', () => {
 
     const again = await login(await sendCode());
     expect(again.envelope).toMatchObject({ code: 200, data: { is_new: 0 } });
+  });
+
+  it('tells whoever watches the stand-in each code it "sends", with the phone, and only codes it sent', async () => {
+    const told: [string, string][] = [];
+    const { app } = createStandIn({ secrets: keys.secrets, onSmsCode: (phone, code) => told.push([phone, code]) });
+    await call(app, SEND_SMS, { json: buildEnvelope(JSON.stringify({ phone: '13700002222' }), keys) });
+    await call(app, SEND_SMS, { json: buildEnvelope(JSON.stringify({ phone: '12345' }), keys) });
+    const sent = ((await (await app.request('/__control/sms?phone=13700002222')).json()) as { code: string }).code;
+    expect(told).toEqual([['13700002222', sent]]);
+    expect((await call(app, LOGIN, { form: [['mobile', '13700002222'], ['code', told[0]![1]]] })).envelope?.code).toBe(200);
   });
 
   it('reads the login form only from a form body, as the service does', async () => {

@@ -45,6 +45,8 @@ export interface OrderRecord {
   card: JsonObject;
   detail: JsonObject;
   track: JsonObject[];
+  /** When the stand-in's engineer has repaired a just-submitted order (epoch ms); absent once done or when nobody repairs it. */
+  repairDueMs?: number;
 }
 
 /** A customer account: created by its first login, seeded from the fixtures. */
@@ -89,6 +91,8 @@ export class StandInState {
   smsCodes = new Map<string, string>();
   /** one-time web login code → token. */
   loginCodes = new Map<string, string>();
+  /** A payment handed to a provider (WeChat prepay id, Alipay trade number) → the order it pays. */
+  providerPayments = new Map<string, { phone: string; orderId: number }>();
   /** envelope nonce → timestamp (seconds) it came with. */
   nonces = new Map<string, number>();
   analytics: AnalyticsRecord[] = [];
@@ -136,6 +140,7 @@ export class StandInState {
     this.accounts.clear();
     this.smsCodes.clear();
     this.loginCodes.clear();
+    this.providerPayments.clear();
     this.nonces.clear();
     this.analytics = [];
     this.analyticsRefusals = [];

@@ -32,9 +32,9 @@ describe('app build on the same port', () => {
   it('leaves the service paths to the service', async () => {
     const { app } = createStandIn({ secrets: keys.secrets, distDir: dist });
     expect((await app.request('/pub/no/such')).status).toBe(404);
-    expect(await (await app.request('/h5/help.html')).text()).toContain('<title>/help.html</title>');
+    expect(await (await app.request('/m/help.html')).text()).toContain('<title>帮助</title>');
     const log = (await (await app.request('/__control/log')).json()) as { path: string }[];
-    expect(log.map((entry) => entry.path)).toEqual(['/pub/no/such', '/h5/help.html']);
+    expect(log.map((entry) => entry.path)).toEqual(['/pub/no/such', '/m/help.html']);
   });
 });
 

@@ -1,5 +1,5 @@
 import { openDeviceModels } from '../booking-road';
-import { OWN_URL_PREFIX, pullDown, standIn, startConsented } from '../support';
+import { OWN_URL_PREFIX, pullDown, standInSites, startConsented } from '../support';
 import { BOOKING_ROADS } from './booking-roads';
 import { sees, tap, type } from './chaos-walk';
 import { HOME_AND_MINE_ROADS } from './home-and-mine-roads';
@@ -211,7 +211,7 @@ const FIRST_ROADS: readonly Road[] = [
         run: async ({ page }) => {
           const frame = webPage(page).frameLocator('iframe');
           return (
-            (await openUrl(page, `${standIn}/m/__bridge-test`)) &&
+            (await openUrl(page, `${standInSites}/m/__bridge-test`)) &&
             (await type(frame.locator('#route-url'), `${OWN_URL_PREFIX}/address/manage`)) &&
             tap(frame.locator('#send-route'))
           );

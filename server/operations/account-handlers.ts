@@ -32,7 +32,9 @@ export function sendSmsCode(ctx: OperationContext): Outcome {
   if (!opened.ok) return fail(REFUSED, opened.msg);
   const phone = opened.params.phone;
   if (typeof phone !== 'string' || !PHONE_PATTERN.test(phone)) return fail(REFUSED, '请输入正确的手机号');
-  ctx.state.smsCodes.set(phone, ctx.newSmsCode());
+  const code = ctx.newSmsCode();
+  ctx.state.smsCodes.set(phone, code);
+  ctx.onSmsCode?.(phone, code);
   return ok('验证码已发送，请注意查收');
 }
 

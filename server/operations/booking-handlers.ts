@@ -3,7 +3,7 @@ import { DAY_MS, chinaDayStart, chinaMonthDay, chinaWeekday } from '../china-tim
 import { findFaultItem } from '../fault-items';
 import type { JsonObject } from '../json-text';
 import { regionIdsByName } from '../region-lookup';
-import { COUPON_STATE, districtRefusal } from './coupon-handlers';
+import { COUPON_STATE, districtRefusal, faultCategoryRefusal } from './coupon-handlers';
 import { amountOf, money, priceWithCoupon } from './coupon-pricing';
 import { LOGIN_REQUIRED, REFUSED, fail, ok, type OperationContext, type Outcome } from './operation';
 import { buildOrderRecord, METHOD_NAMES } from './order-factory';
@@ -136,7 +136,9 @@ export function submitOrder(ctx: OperationContext): Outcome {
   if (couponCode !== '') {
     const owned = account.coupons.find((candidate) => candidate.coupon_code === couponCode && candidate.state === COUPON_STATE.unused);
     const priced = owned ? priceWithCoupon(owned, faultTotal) : undefined;
-    if (!owned || !priced?.usable || districtRefusal(ctx.fixtures, owned, idOf(store.county))) return fail(REFUSED, '优惠券不可用，请重新选择');
+    const categories = new Set(faults.map((fault) => (fault as NonNullable<typeof fault>).categoryName));
+    const refused = owned && (faultCategoryRefusal(ctx.fixtures, owned, categories) ?? districtRefusal(ctx.fixtures, owned, idOf(store.county)));
+    if (!owned || !priced?.usable || refused) return fail(REFUSED, '优惠券不可用，请重新选择');
     owned.state = COUPON_STATE.used;
     coupon = { coupon: owned, discount: priced.discountPrice };
     totalPrice = priced.actualPrice;
@@ -147,22 +149,22 @@ export function submitOrder(ctx: OperationContext): Outcome {
   const color = colors.find((candidate) => idOf(candidate.id) === colorId);
 
   const id = ctx.state.nextId('order', 60001);
-  account.orders.unshift(
-    buildOrderRecord({
-      id,
-      nowMs: ctx.nowMs,
-      device,
-      faults: items,
-      method,
-      store,
-      contact,
-      appointment: appointmentTime !== '' && appointmentDate > 0 ? { time: appointmentTime, dateSeconds: appointmentDate } : undefined,
-      colorName: typeof color?.name === 'string' ? color.name : '默认',
-      remark: text('user_remark'),
-      coupon,
-      faultTotal,
-      totalPrice,
-    }),
-  );
+  const record = buildOrderRecord({
+    id,
+    nowMs: ctx.nowMs,
+    device,
+    faults: items,
+    method,
+    store,
+    contact,
+    appointment: appointmentTime !== '' && appointmentDate > 0 ? { time: appointmentTime, dateSeconds: appointmentDate } : undefined,
+    colorName: typeof color?.name === 'string' ? color.name : '默认',
+    remark: text('user_remark'),
+    coupon,
+    faultTotal,
+    totalPrice,
+  });
+  if (ctx.repairAfterMs !== undefined) record.repairDueMs = ctx.nowMs + ctx.repairAfterMs;
+  account.orders.unshift(record);
   return ok({ orderId: id, add_order_success_remind: ctx.fixtures.orders.successRemind }, '下单成功');
 }

@@ -1,4 +1,5 @@
-import { idOf } from '../catalogue-index';
+import { idOf, type CatalogueIndex } from '../catalogue-index';
+import { findFaultItem } from '../fault-items';
 import type { Fixtures } from '../fixtures';
 import { cloneJson, isJsonObject, type JsonObject, type JsonValue } from '../json-text';
 import { LOGIN_REQUIRED, REFUSED, fail, ok, type OperationContext, type Outcome } from './operation';
@@ -42,6 +43,24 @@ export function districtRefusal(fixtures: Fixtures, coupon: JsonObject, county: 
   return rule && rule.county !== county ? rule.reason : undefined;
 }
 
+/** The fault categories ("屏幕", "电池", …) of an order's fault items, by item id. */
+export function faultCategoriesOf(fixtures: Fixtures, catalogue: CatalogueIndex, itemIds: readonly number[]): Set<string> {
+  const names = itemIds.map((id) => findFaultItem(fixtures, catalogue, id)?.categoryName).filter((name): name is string => name !== undefined);
+  return new Set(names);
+}
+
+/** Why a coupon does not apply to an order none of whose faults is of the kind the coupon is for. */
+export function faultCategoryRefusal(fixtures: Fixtures, coupon: JsonObject, categories: ReadonlySet<string>): string | undefined {
+  const rule = fixtures.coupons.faultCategoryOnly.find((entry) => entry.coupon === idOf(coupon.id));
+  return rule && !rule.categories.some((name) => categories.has(name)) ? rule.reason : undefined;
+}
+
+/** The item ids of an order's "phone_malfunctions" list ({ id, price } each). */
+function itemIdsOf(items: JsonValue | undefined): number[] {
+  if (!Array.isArray(items)) return [];
+  return items.map((item) => (isJsonObject(item) ? idOf(item.id) : undefined)).filter((id): id is number => id !== undefined);
+}
+
 /** The service writes some computed prices as texts with two decimals, the others as JSON numbers. */
 function writtenPrice(fixtures: Fixtures, coupon: JsonObject, amount: number): JsonValue {
   return fixtures.coupons.pricedAsText.includes(idOf(coupon.id) ?? -1) ? amount.toFixed(2) : amount;
@@ -50,13 +69,15 @@ function writtenPrice(fixtures: Fixtures, coupon: JsonObject, amount: number): J
 /** The customer's unused coupons, each priced for the order being confirmed at the store's district ("area"). */
 export function couponsForOrder(ctx: OperationContext): Outcome {
   if (!ctx.account) return ok([]);
-  const total = faultTotal(ctx.params.value('phone_malfunctions'));
+  const items = ctx.params.value('phone_malfunctions');
+  const total = faultTotal(items);
+  const categories = faultCategoriesOf(ctx.fixtures, ctx.catalogue, itemIdsOf(items));
   const county = ctx.params.int('area');
   const offers = ctx.account.coupons
     .filter((coupon) => coupon.state === COUPON_STATE.unused)
     .map((coupon): JsonObject => {
       const price = priceWithCoupon(coupon, total);
-      const refusal = districtRefusal(ctx.fixtures, coupon, county);
+      const refusal = faultCategoryRefusal(ctx.fixtures, coupon, categories) ?? districtRefusal(ctx.fixtures, coupon, county);
       if (price.usable && !refusal) {
         return {
           ...coupon,

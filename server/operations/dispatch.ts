@@ -9,6 +9,7 @@ import { rewriteServedText } from '../served-urls';
 import type { StandInState } from '../state';
 import { LOGIN_REQUIRED, type Operation, type OperationContext, type Outcome } from './operation';
 import { OPERATIONS, fullPathOf } from './operation-table';
+import { finishDueRepairs } from './order-factory';
 
 export interface DispatchDeps {
   state: StandInState;
@@ -19,6 +20,12 @@ export interface DispatchDeps {
   newSmsCode: () => string;
   appUrlPrefix: string;
   publicOrigin?: string;
+  /** Origin written into served page URLs; beside the picture origin by default. */
+  sitesOrigin?: string;
+  /** Told of every SMS code the stand-in "sends". */
+  onSmsCode?: (phone: string, code: string) => void;
+  /** How long after its submission the stand-in's engineer has repaired an order; never when absent. */
+  repairAfterMs?: number;
 }
 
 export const SESSION_EXPIRED_CODE = 444;
@@ -69,7 +76,10 @@ export function operationDispatcher(deps: DispatchDeps) {
       token,
       account: phone === undefined ? undefined : deps.state.accounts.get(phone),
       newSmsCode: deps.newSmsCode,
+      onSmsCode: deps.onSmsCode,
+      repairAfterMs: deps.repairAfterMs,
     };
+    if (ctx.account) finishDueRepairs(ctx.account, ctx.nowMs);
 
     let outcome: Outcome;
     try {
@@ -83,6 +93,6 @@ export function operationDispatcher(deps: DispatchDeps) {
         ? envelope(operation.successCode, outcome.data, outcome.msg ?? 'success')
         : envelope(outcome.code, outcome.data ?? null, outcome.msg);
     const origin = deps.publicOrigin ?? new URL(c.req.url).origin;
-    return reply(200, rewriteServedText(text, { origin, appUrlPrefix: deps.appUrlPrefix }));
+    return reply(200, rewriteServedText(text, { origin, sitesOrigin: deps.sitesOrigin, appUrlPrefix: deps.appUrlPrefix }));
   };
 }

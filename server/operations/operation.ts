@@ -34,6 +34,10 @@ export interface OperationContext {
   account?: Account;
   /** Makes the code an SMS "sends". */
   newSmsCode: () => string;
+  /** Told of every SMS code the stand-in "sends", as a phone would receive it. */
+  onSmsCode?: (phone: string, code: string) => void;
+  /** How long after its submission the stand-in's engineer has repaired an order; never when absent. */
+  repairAfterMs?: number;
 }
 
 export interface Operation {

@@ -2,8 +2,8 @@ import type { CatalogueModel } from '../catalogue-index';
 import { idOf } from '../catalogue-index';
 import { chinaCompactDate, chinaDate, chinaDateTime } from '../china-time';
 import type { JsonObject } from '../json-text';
-import { h5Url, staticImageUrl } from '../served-urls';
-import type { OrderRecord } from '../state';
+import { FIXTURE_APP_URL_PREFIX, h5Url, staticImageUrl } from '../served-urls';
+import type { Account, OrderRecord } from '../state';
 
 export const METHOD_NAMES: Record<number, string> = { 1: '上门维修', 2: '邮寄维修', 3: '到店维修' };
 const NUMBER_PREFIX: Record<number, string> = { 1: 'A', 2: 'B', 3: 'C' };
@@ -26,6 +26,29 @@ export interface NewOrder {
 }
 
 const price = (value: number) => value.toFixed(2);
+
+/** The engineers who take the stand-in's orders; an order keeps the one its id picks. */
+const ENGINEERS: readonly { id: number; name: string; phone: string }[] = [
+  { id: 3021, name: '王师傅', phone: '17100003021' },
+  { id: 3022, name: '刘师傅', phone: '17100003022' },
+  { id: 3023, name: '朱师傅', phone: '17100003023' },
+];
+
+export function engineerFor(orderId: number): { id: number; name: string; phone: string } {
+  return ENGINEERS[Math.abs(orderId) % ENGINEERS.length]!;
+}
+
+/** Gives an order without an engineer the one its id picks: every order from "已接单" on names its engineer. */
+export function assignEngineer(order: OrderRecord): string {
+  const current = order.detail.engineer_name;
+  if (typeof current === 'string' && current !== '') return current;
+  const engineer = engineerFor(idOf(order.detail.id) ?? 0);
+  order.detail.engineer_id = engineer.id;
+  order.detail.engineer_name = engineer.name;
+  order.detail.engineer_phone = engineer.phone;
+  order.detail.engineer_status = '已接单';
+  return engineer.name;
+}
 
 /** A just-submitted order: waiting for an engineer, listed under "待服务". */
 export function buildOrderRecord(order: NewOrder): OrderRecord {
@@ -179,13 +202,47 @@ export function generatedOrderRecord(id: number, tab: number, index: number, now
     branches_address: '深圳市南山区科苑路15号科兴科学园B栋1楼',
     column: [{ name: '联系客服', img: staticImageUrl('op-service.png'), app_jump_link: SERVICE_TEL }],
   };
-  return { tab, card, detail, track: [{ time: created.slice(0, 16), title: '订单已提交' }] };
+  const record: OrderRecord = { tab, card, detail, track: [{ time: created.slice(0, 16), title: '订单已提交' }] };
+  if (status >= 3) assignEngineer(record);
+  return record;
+}
+
+/** What the engineer's finished repair does to an order: it waits for payment, under "待支付". */
+export function markOrderRepaired(order: OrderRecord, nowMs: number): void {
+  const time = chinaDateTime(nowMs).slice(0, 16);
+  const engineer = assignEngineer(order);
+  const id = idOf(order.detail.id) ?? 0;
+  const title = '维修完成，等待支付';
+  order.tab = 1;
+  order.detail.status = 5;
+  order.detail.i_status = '维修已完成，请尽快支付';
+  order.detail.payment_reminder = 1;
+  order.detail.is_cancel = 0;
+  order.detail.column = [
+    { name: '联系客服', img: staticImageUrl('op-service.png'), app_jump_link: SERVICE_TEL },
+    {
+      name: '联系工程师',
+      img: staticImageUrl('op-engineer.png'),
+      app_jump_link: `${FIXTURE_APP_URL_PREFIX}/tool/contactEngineer?orderId=${id}&flag=1&type=1&engineerId=${String(order.detail.engineer_id)}`,
+    },
+  ];
+  order.card.status = 5;
+  order.card.status_name = '待支付';
+  order.card.price_hint = '待支付';
+  order.card.trace_log = { log: title, time, img: staticImageUrl('engineer-avatar.png'), name: engineer, icon: staticImageUrl('track-icon.png') };
+  order.card.button = [
+    { name: '去支付', app_jump_link: `${FIXTURE_APP_URL_PREFIX}/order/detail?orderId=${id}` },
+    { name: '联系客服', app_jump_link: SERVICE_TEL },
+  ];
+  order.track.unshift({ time, title: `工程师${engineer}已接单` });
+  order.track.unshift({ time, title });
 }
 
 /** What the provider's payment notice does to an order: paid, waiting for service, with a track entry. */
 export function markOrderPaid(order: OrderRecord, nowMs: number): void {
   const time = chinaDateTime(nowMs).slice(0, 16);
   const title = '订单已支付，等待工程师服务';
+  assignEngineer(order);
   order.tab = 2;
   order.detail.status = 6;
   order.detail.i_status = title;
@@ -195,4 +252,13 @@ export function markOrderPaid(order: OrderRecord, nowMs: number): void {
   order.card.trace_log = { log: title, time, img: '', name: '', icon: staticImageUrl('track-icon.png') };
   order.card.button = [{ name: '联系客服', app_jump_link: SERVICE_TEL }];
   order.track.unshift({ time, title });
+}
+
+/** The repairs the stand-in's engineer has finished by `nowMs` leave their orders waiting for payment. */
+export function finishDueRepairs(account: Account, nowMs: number): void {
+  for (const order of account.orders) {
+    if (order.repairDueMs === undefined || order.repairDueMs > nowMs) continue;
+    order.repairDueMs = undefined;
+    markOrderRepaired(order, nowMs);
+  }
 }

@@ -1,9 +1,14 @@
 import { randomBytes } from 'node:crypto';
+import { idOf } from '../catalogue-index';
 import type { OrderRecord } from '../state';
 import { LOGIN_REQUIRED, NOT_FOUND, REFUSED, fail, ok, type OperationContext, type Outcome } from './operation';
 import { findOrder } from './order-handlers';
 
 const AWAITING_PAYMENT = 5;
+
+/** The key under which a payment handed to a provider is remembered until the provider's notice. */
+export const wechatPaymentKey = (prepayId: string) => `wechat:${prepayId}`;
+export const alipayPaymentKey = (tradeNumber: string) => `alipay:${tradeNumber}`;
 
 function payableOrder(ctx: OperationContext): OrderRecord | Outcome {
   if (!ctx.account) return LOGIN_REQUIRED;
@@ -19,8 +24,10 @@ const isOutcome = (value: OrderRecord | Outcome): value is Outcome => 'kind' in 
 export function alipayOrder(ctx: OperationContext): Outcome {
   const order = payableOrder(ctx);
   if (isOutcome(order)) return order;
+  const tradeNumber = String(order.detail.number ?? '');
+  ctx.state.providerPayments.set(alipayPaymentKey(tradeNumber), { phone: ctx.account!.phone, orderId: idOf(order.detail.id) ?? 0 });
   const bizContent = JSON.stringify({
-    out_trade_no: String(order.detail.number ?? ''),
+    out_trade_no: tradeNumber,
     total_amount: String(order.detail.total_price ?? '0.00'),
     subject: `维修订单-${String(order.detail.number ?? '')}`,
     product_code: 'QUICK_MSECURITY_PAY',
@@ -42,10 +49,12 @@ export function alipayOrder(ctx: OperationContext): Outcome {
 export function wechatPayParams(ctx: OperationContext): Outcome {
   const order = payableOrder(ctx);
   if (isOutcome(order)) return order;
+  const prepayId = `wx${randomBytes(14).toString('hex')}`;
+  ctx.state.providerPayments.set(wechatPaymentKey(prepayId), { phone: ctx.account!.phone, orderId: idOf(order.detail.id) ?? 0 });
   return ok({
     appid: 'wx0000000000000000',
     partnerid: '1600000000',
-    prepayid: `wx${randomBytes(14).toString('hex')}`,
+    prepayid: prepayId,
     package: 'Sign=WXPay',
     noncestr: randomBytes(16).toString('hex'),
     timestamp: String(Math.floor(ctx.nowMs / 1000)),

@@ -30,7 +30,7 @@ describe('service site pages', () => {
     ['/h5/about/rules?category=announcement&show_title=0', '公告栏'],
     ['/h5/about/rules?category=rule&show_title=0', '协议与规则中心'],
     ['/h5/order/fast-order/computer?device_id=3&utm_source=79&show_title=0', '电脑快速下单'],
-    ['/h5/activity/spring?show_title=0', '/activity/spring'],
+    ['/h5/activity/spring?show_title=0', '春季焕新季'],
     ['/m/__bridge-test', '桥接测试'],
     ['/h5/__bridge-test', '桥接测试'],
   ])('%s has the title %s and the page bridge', async (path, title) => {
@@ -39,6 +39,13 @@ describe('service site pages', () => {
     expect(reply.status).toBe(200);
     expect(titleOf(html)).toBe(title);
     expect(html).toContain('window.WebViewJSBridge');
+  });
+
+  it.each(['/m/__bridge-test', '/h5/__bridge-test', '/m/help.html'])('%s carries scripts that parse', async (path) => {
+    const html = await (await sites().request(`http://127.0.0.1:8787${path}`)).text();
+    const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1]!);
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const script of scripts) expect(() => new Function(script)).not.toThrow();
   });
 
   it('offers no way to pay without a payment order for the code', async () => {
@@ -52,10 +59,13 @@ describe('service site pages', () => {
     expect(await reply.text()).toBe('next route');
   });
 
-  it('escapes a path in the generic title', async () => {
+  it('answers an address without a page with "页面不存在", the path escaped', async () => {
     // "<" and '"' reach the page percent-encoded already; "&" and "'" arrive as they are.
-    const html = await (await sites().request("http://127.0.0.1:8787/h5/%3Cb%3E&x'y")).text();
-    expect(titleOf(html)).toBe('/%3Cb%3E&amp;x&#39;y');
+    const reply = await sites().request("http://127.0.0.1:8787/h5/%3Cb%3E&x'y");
+    const html = await reply.text();
+    expect(reply.status).toBe(404);
+    expect(titleOf(html)).toBe('页面不存在');
+    expect(html).toContain('地址：/%3Cb%3E&amp;x&#39;y');
   });
 });
 

@@ -1,7 +1,8 @@
 import { BrowserAlipay, type AlipayResult } from './alipay';
 import type { ClipboardAccess } from './clipboard';
 import { BrowserTempFiles, type TempFiles } from './temp-files';
-import { exposeForDevelopment } from './dev-window';
+import { showAlipaySheet, showWeChatPaySheet } from './dev-payment-sheet';
+import { DEVELOPMENT_HOOKS_ON, exposeForDevelopment } from './dev-window';
 import { installPlatform, isNativePlatform, platform } from './platform';
 import type { UrlLauncher } from './url-launcher';
 import { BrowserWeChat, type WeChatCall, type WeChatResponse } from './wechat';
@@ -112,6 +113,13 @@ function clipboard(): RecordingClipboard {
  */
 export function installDevHooks(): void {
   if (isNativePlatform()) return;
+  // The browser's WeChat and Alipay show payment sheets of their own. Only here, behind the
+  // constant, so a build without the hooks has none of the sheets' code.
+  if (DEVELOPMENT_HOOKS_ON) {
+    const { wechat, alipay } = platform();
+    if (wechat instanceof BrowserWeChat) wechat.paySheet = showWeChatPaySheet;
+    if (alipay instanceof BrowserAlipay) alipay.paySheet = showAlipaySheet;
+  }
   exposeForDevelopment('__devPlatform', () => ({
     wechat: {
       setInstalled: (installed: boolean) => browserWeChat().setInstalled(installed),

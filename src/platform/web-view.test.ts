@@ -68,8 +68,17 @@ describe('BrowserWebView reload', () => {
 });
 
 describe('BrowserWebView frame', () => {
-  it('keeps scripts and the page origin but never lets the page navigate the app window', () => {
-    const { container } = shownView();
+  it('starts sandboxed whole: its blank document has the app\'s origin and runs nothing', async () => {
+    const { container, view } = shownView();
+    const frame = container.querySelector('iframe')!;
+    expect(frame.getAttribute('sandbox')).toBe('');
+    await view.loadUrl('');
+    expect(frame.getAttribute('sandbox')).toBe('');
+  });
+
+  it('keeps scripts and the page origin but never lets the page navigate the app window', async () => {
+    const { container, view } = shownView();
+    await view.loadUrl('http://localhost:8787/m/help.html');
     const sandbox = container.querySelector('iframe')!.getAttribute('sandbox')?.split(/\s+/);
     expect(sandbox).toEqual(expect.arrayContaining(['allow-scripts', 'allow-same-origin']));
     for (const token of ['allow-top-navigation', 'allow-top-navigation-by-user-activation', 'allow-top-navigation-to-custom-protocols', 'allow-popups-to-escape-sandbox']) {

@@ -106,9 +106,10 @@ export class BrowserWebView implements WebView {
     frame.className = 'web-view-frame';
     frame.title = 'web page';
     frame.setAttribute('allow', 'clipboard-write; geolocation');
-    // A page keeps its scripts, its own origin (cookies, storage), forms and dialogs, but may not
-    // navigate the window around it: a page that sets top.location would replace the whole app.
-    frame.setAttribute('sandbox', FRAME_SANDBOX);
+    // Until its first page the frame holds a blank document of the app's own origin: scripts and
+    // that origin together would let it undo its sandbox, so it starts sandboxed whole (and
+    // Chromium has nothing to warn of). Each page gets FRAME_SANDBOX as it is loaded.
+    frame.setAttribute('sandbox', '');
     frame.style.cssText = `display:block;width:100%;height:100%;border:0;background:${this.options.settings.backgroundColor}`;
     frame.addEventListener('load', this.onFrameLoad);
     window.addEventListener('message', this.onWindowMessage);
@@ -203,8 +204,12 @@ export class BrowserWebView implements WebView {
   }
 
   private navigateFrame(url: string): void {
-    // An empty src would load the app itself into the frame.
-    if (this.frame) this.frame.src = url === '' ? 'about:blank' : url;
+    if (!this.frame) return;
+    // A page keeps its scripts, its own origin (cookies, storage), forms and dialogs, but may not
+    // navigate the window around it: a page that sets top.location would replace the whole app.
+    // A blank frame (an empty src would load the app itself) stays sandboxed whole.
+    this.frame.setAttribute('sandbox', url === '' ? '' : FRAME_SANDBOX);
+    this.frame.src = url === '' ? 'about:blank' : url;
   }
 
   private liveWindow(): Window | undefined {

@@ -1,5 +1,7 @@
 /** Our own layer over the WeChat SDK. */
 
+import { DEVELOPMENT_HOOKS_ON } from './dev-window';
+
 export type WeChatScene = 'session' | 'timeline';
 export type MiniProgramType = 'release' | 'test' | 'preview';
 
@@ -56,20 +58,30 @@ export type WeChatCall =
 
 const INSTALLED_KEY = 'dev:wechatInstalled';
 
+/** A payment sheet of the browser's WeChat: shows the payment and answers it as WeChat would. */
+export type WeChatPaySheet = (request: WeChatPayRequest, answer: (response: WeChatResponse) => void) => { close(): void };
+
 /**
  * A browser has no WeChat. This stand-in records every call and lets a developer or a browser
- * walk say whether WeChat is "installed" (kept in localStorage) and emit WeChat's responses.
+ * walk say whether WeChat is "installed" (kept in localStorage) and emit WeChat's responses. In a
+ * build with the development hooks WeChat counts as installed until told otherwise, and a payment
+ * shows the payment sheet the hooks hand over (dev-payment-sheet.ts), whose choice is WeChat's
+ * answer; any response emitted meanwhile takes the sheet away.
  */
 export class BrowserWeChat implements WeChatSdk {
   readonly calls: WeChatCall[] = [];
+  /** Shows each payment; set by the development hooks only. */
+  paySheet: WeChatPaySheet | undefined;
   private readonly listeners = new Set<(response: WeChatResponse) => void>();
+  private readonly sheets = new Set<{ close(): void }>();
 
   async register(appId: string, universalLink: string): Promise<void> {
     this.calls.push({ method: 'register', appId, universalLink });
   }
 
   async isInstalled(): Promise<boolean> {
-    return window.localStorage.getItem(INSTALLED_KEY) === 'true';
+    const stored = window.localStorage.getItem(INSTALLED_KEY);
+    return stored === null ? DEVELOPMENT_HOOKS_ON : stored === 'true';
   }
 
   setInstalled(installed: boolean): void {
@@ -86,6 +98,7 @@ export class BrowserWeChat implements WeChatSdk {
 
   async pay(request: WeChatPayRequest): Promise<void> {
     this.calls.push({ method: 'pay', request });
+    if (this.paySheet) this.sheets.add(this.paySheet(request, (response) => this.emit(response)));
   }
 
   onResponse(listener: (response: WeChatResponse) => void): () => void {
@@ -95,6 +108,8 @@ export class BrowserWeChat implements WeChatSdk {
 
   /** Delivers a response as WeChat would after the user came back. */
   emit(response: WeChatResponse): void {
+    for (const sheet of this.sheets) sheet.close();
+    this.sheets.clear();
     for (const listener of [...this.listeners]) listener(response);
   }
 }

@@ -148,10 +148,10 @@ describe('WebWidgetController first load', () => {
     expect(cookies.writes).toHaveLength(1);
     await settleAll();
     expect(log).toEqual([
-      'cookie apptype=kestovaclient for 127.0.0.1',
+      'cookie apptype=kestovaclient for localhost',
       'cookie apptype=kestovaclient for http://localhost:8787/h5',
-      'cookie token=tok%20en for 127.0.0.1',
-      'cookie mobile_id=13800000000 for 127.0.0.1',
+      'cookie token=tok%20en for localhost',
+      'cookie mobile_id=13800000000 for localhost',
     ]);
     expect(view.log).toEqual(['attach', 'load http://127.0.0.1:8787/m/help.html']);
   });
@@ -159,7 +159,7 @@ describe('WebWidgetController first load', () => {
   it('writes empty token and phone without a session', async () => {
     const { log, settleAll } = setup();
     await settleAll();
-    expect(log.slice(2)).toEqual(['cookie token= for 127.0.0.1', 'cookie mobile_id= for 127.0.0.1']);
+    expect(log.slice(2)).toEqual(['cookie token= for localhost', 'cookie mobile_id= for localhost']);
   });
 
   it('still loads when every cookie write fails', async () => {
@@ -259,7 +259,7 @@ describe('WebWidgetController login', () => {
     expect(setToken?.origins).toEqual([MOBILE_WEB, 'http://localhost:8787']);
     expect(view.log).toEqual([]);
     await settleAll(false);
-    expect(log).toEqual(['cookie token=new-token for 127.0.0.1', 'cookie mobile_id=13900000000 for 127.0.0.1']);
+    expect(log).toEqual(['cookie token=new-token for localhost', 'cookie mobile_id=13900000000 for localhost']);
     expect(view.log).toEqual(['reload']);
   });
 
@@ -271,12 +271,12 @@ describe('WebWidgetController login', () => {
     NotificationCenter.instance.fire(new LoginEvent());
     await settleAll();
     expect(log).toEqual([
-      'cookie apptype=kestovaclient for 127.0.0.1',
+      'cookie apptype=kestovaclient for localhost',
       'cookie apptype=kestovaclient for http://localhost:8787/h5',
-      'cookie token= for 127.0.0.1',
-      'cookie mobile_id= for 127.0.0.1',
-      'cookie token=new-token for 127.0.0.1',
-      'cookie mobile_id=13900000000 for 127.0.0.1',
+      'cookie token= for localhost',
+      'cookie mobile_id= for localhost',
+      'cookie token=new-token for localhost',
+      'cookie mobile_id=13900000000 for localhost',
     ]);
     expect(view.log).toEqual(['attach', 'load http://127.0.0.1:8787/m/help.html', 'reload']);
   });

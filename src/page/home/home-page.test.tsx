@@ -17,7 +17,7 @@ const home = parseJson(readFileSync(join(process.cwd(), 'server/fixtures/home.js
 const fixture = (block: string): JsonValue => (home[block] as JsonObject)['default']!;
 
 const H5 = 'http://localhost:8787/h5';
-const M = 'http://127.0.0.1:8787/m';
+const M = 'http://localhost:8787/m';
 
 let opened: string[];
 

@@ -47,7 +47,7 @@ describe('settings', () => {
     for (const name of ['规则中心', '帮助中心', '关于Kestova']) fireEvent.click(row(name));
     expect(opened).toEqual([
       'http://localhost:8787/h5/about/rules?category=rule&show_title=0',
-      'http://127.0.0.1:8787/m/help.html',
+      'http://localhost:8787/m/help.html',
       'http://localhost:8787/h5/about?show_title=0',
     ]);
   });
@@ -167,10 +167,10 @@ describe('account', () => {
 
 describe('help centre', () => {
   it.each<[string, string]>([
-    ['常见问题', 'http://127.0.0.1:8787/m/problem.html'],
+    ['常见问题', 'http://localhost:8787/m/problem.html'],
     ['申请售后', 'tel:4000000000'],
-    ['门店地址', 'http://127.0.0.1:8787/m/user/store'],
-    ['服务流程', 'http://127.0.0.1:8787/m/liucheng.html'],
+    ['门店地址', 'http://localhost:8787/m/user/store'],
+    ['服务流程', 'http://localhost:8787/m/liucheng.html'],
   ])('%s opens %s', (name, url) => {
     renderNavigator(() => <MineHelpPage />);
     fireEvent.click(row(name));
