@@ -171,8 +171,15 @@ interface Scene {
   text: string;
 }
 
-const box = (width: number, height: number, style: string, inner: string) =>
-  `<div style="box-sizing:border-box;width:${width / 2}px;height:${height / 2}px;overflow:hidden;${style}">${inner}</div>`;
+/** A picture of `width` x `height` pixels holding `text`, laid out at half size: it is shot at two pixels a point. */
+function scene(width: number, height: number, text: string, style: string, inner: string): Scene {
+  return {
+    width,
+    height,
+    text,
+    html: `<div style="box-sizing:border-box;width:${width / 2}px;height:${height / 2}px;overflow:hidden;${style}">${inner}</div>`,
+  };
+}
 
 /** Splits "春季焕新季 维修立减50" into a title and a line under it. */
 function titleAndLine(label: string): [string, string] {
@@ -183,168 +190,126 @@ function titleAndLine(label: string): [string, string] {
 function bannerScene(label: string, tone: [string, string], glyph: string): Scene {
   const [title, line] = titleAndLine(label);
   const [ground, ink] = tone;
-  return {
-    width: 710,
-    height: 240,
-    text: label,
-    html: box(
-      710,
-      240,
-      `position:relative;background:${ground};padding:16px 24px;font-family:${FONT}`,
-      `<div style="position:absolute;right:-30px;top:-40px;width:180px;height:180px;border-radius:50%;background:rgba(255,255,255,0.45)"></div>` +
-        `<div style="position:absolute;right:28px;top:26px">${svg(glyph, 68, ink, 1.4)}</div>` +
-        `<div style="position:relative;font-size:22px;line-height:30px;font-weight:700;color:#2B2B2B;letter-spacing:1px">${escape(title)}</div>` +
-        `<div style="position:relative;margin-top:4px;font-size:14px;line-height:20px;color:${ink};font-weight:600">${escape(line)}</div>` +
-        `<div style="position:relative;display:inline-block;margin-top:12px;padding:0 14px;height:24px;line-height:24px;border-radius:12px;background:${PRIMARY};color:#fff;font-size:12px">立即查看</div>`,
-    ),
-  };
+  return scene(
+    710,
+    240,
+    label,
+    `position:relative;background:${ground};padding:16px 24px;font-family:${FONT}`,
+    `<div style="position:absolute;right:-30px;top:-40px;width:180px;height:180px;border-radius:50%;background:rgba(255,255,255,0.45)"></div>` +
+      `<div style="position:absolute;right:28px;top:26px">${svg(glyph, 68, ink, 1.4)}</div>` +
+      `<div style="position:relative;font-size:22px;line-height:30px;font-weight:700;color:#2B2B2B;letter-spacing:1px">${escape(title)}</div>` +
+      `<div style="position:relative;margin-top:4px;font-size:14px;line-height:20px;color:${ink};font-weight:600">${escape(line)}</div>` +
+      `<div style="position:relative;display:inline-block;margin-top:12px;padding:0 14px;height:24px;line-height:24px;border-radius:12px;background:${PRIMARY};color:#fff;font-size:12px">立即查看</div>`,
+  );
 }
 
 function stripScene(label: string, width: number, height: number, tone: [string, string], action: string): Scene {
   const [title, line] = titleAndLine(label);
   const [ground, ink] = tone;
-  return {
+  return scene(
     width,
     height,
-    text: label,
-    html: box(
-      width,
-      height,
-      `display:flex;align-items:center;gap:10px;padding:0 16px;background:${ground};font-family:${FONT}`,
-      `<div style="flex:1;min-width:0"><div style="font-size:17px;font-weight:700;color:#2B2B2B;white-space:nowrap">${escape(title)}</div>` +
-        (line ? `<div style="margin-top:3px;font-size:12px;color:${ink};white-space:nowrap">${escape(line)}</div>` : '') +
-        `</div><div style="flex:none;padding:0 12px;height:24px;line-height:24px;border-radius:12px;background:${PRIMARY};color:#fff;font-size:12px">${action}</div>`,
-    ),
-  };
+    label,
+    `display:flex;align-items:center;gap:10px;padding:0 16px;background:${ground};font-family:${FONT}`,
+    `<div style="flex:1;min-width:0"><div style="font-size:17px;font-weight:700;color:#2B2B2B;white-space:nowrap">${escape(title)}</div>` +
+      (line ? `<div style="margin-top:3px;font-size:12px;color:${ink};white-space:nowrap">${escape(line)}</div>` : '') +
+      `</div><div style="flex:none;padding:0 12px;height:24px;line-height:24px;border-radius:12px;background:${PRIMARY};color:#fff;font-size:12px">${action}</div>`,
+  );
 }
 
 /** A block's background: a warm ground with the block's heading above the place of its posters. */
 function blockScene(label: string, width: number, height: number): Scene {
   // The posters cover the block from a fifth of its height down; the heading's middle sits at a tenth.
   const middle = Math.round((height / 2) * 0.1);
-  return {
+  return scene(
     width,
     height,
-    text: label,
-    html: box(
-      width,
-      height,
-      `position:relative;background:linear-gradient(180deg,#FFD9B3 0%,#FFF4EA 40%,#FFFFFF 70%);font-family:${FONT}`,
-      `<div style="position:absolute;left:16px;top:${middle - 12}px;height:24px;display:flex;align-items:center;gap:6px"><span style="width:4px;height:16px;border-radius:2px;background:${PRIMARY}"></span>` +
-        `<span style="font-size:17px;font-weight:700;color:#353535">${escape(label)}</span></div>`,
-    ),
-  };
+    label,
+    `position:relative;background:linear-gradient(180deg,#FFD9B3 0%,#FFF4EA 40%,#FFFFFF 70%);font-family:${FONT}`,
+    `<div style="position:absolute;left:16px;top:${middle - 12}px;height:24px;display:flex;align-items:center;gap:6px"><span style="width:4px;height:16px;border-radius:2px;background:${PRIMARY}"></span>` +
+      `<span style="font-size:17px;font-weight:700;color:#353535">${escape(label)}</span></div>`,
+  );
 }
 
 /** A recommended device: its line picture above its name, kept in the middle so any crop keeps both. */
 function recommendationScene(label: string, width: number, height: number, tone: [string, string], glyph: string): Scene {
   const [ground, ink] = tone;
-  return {
+  return scene(
     width,
     height,
-    text: label,
-    html: box(
-      width,
-      height,
-      `display:flex;flex-direction:column;align-items:center;justify-content:center;gap:3px;background:${ground};font-family:${FONT}`,
-      `${svg(glyph, 28, ink, 1.5)}<div style="font-size:${label.length > 12 ? 12 : 14}px;font-weight:700;color:#2B2B2B;white-space:nowrap">${escape(label)}</div>` +
-        `<div style="font-size:11px;color:${ink}">立即维修 ›</div>`,
-    ),
-  };
+    label,
+    `display:flex;flex-direction:column;align-items:center;justify-content:center;gap:3px;background:${ground};font-family:${FONT}`,
+    `${svg(glyph, 28, ink, 1.5)}<div style="font-size:${label.length > 12 ? 12 : 14}px;font-weight:700;color:#2B2B2B;white-space:nowrap">${escape(label)}</div>` +
+      `<div style="font-size:11px;color:${ink}">立即维修 ›</div>`,
+  );
 }
 
 /** A poster of a block: its name over a line picture, kept in the middle so any crop keeps both. */
 function posterScene(label: string, width: number, height: number, tone: [string, string], glyph: string): Scene {
   const [title, line] = titleAndLine(label);
   const [ground, ink] = tone;
-  return {
+  return scene(
     width,
     height,
-    text: label,
-    html: box(
-      width,
-      height,
-      `display:flex;align-items:center;justify-content:center;gap:10px;background:${ground};font-family:${FONT}`,
-      `<div style="min-width:0"><div style="font-size:${title.length > 12 ? 13 : 16}px;font-weight:700;color:#2B2B2B;white-space:nowrap">${escape(title)}</div>` +
-        `<div style="margin-top:3px;font-size:11px;color:${ink};white-space:nowrap">${escape(line || '立即维修 ›')}</div></div>${svg(glyph, 34, ink, 1.5)}`,
-    ),
-  };
+    label,
+    `display:flex;align-items:center;justify-content:center;gap:10px;background:${ground};font-family:${FONT}`,
+    `<div style="min-width:0"><div style="font-size:${title.length > 12 ? 13 : 16}px;font-weight:700;color:#2B2B2B;white-space:nowrap">${escape(title)}</div>` +
+      `<div style="margin-top:3px;font-size:11px;color:${ink};white-space:nowrap">${escape(line || '立即维修 ›')}</div></div>${svg(glyph, 34, ink, 1.5)}`,
+  );
 }
 
 /** A device: its line picture above its name. */
 function deviceScene(label: string, glyph: string, tone: [string, string]): Scene {
   const [ground, ink] = tone;
-  return {
-    width: 200,
-    height: 200,
-    text: label,
-    html: box(
-      200,
-      200,
-      `display:flex;flex-direction:column;align-items:center;justify-content:center;gap:4px;padding:6px;background:${ground};font-family:${FONT}`,
-      `${svg(glyph, 46, ink, 1.3)}<div style="max-width:90px;text-align:center;font-size:${label.length > 14 ? 10 : 11}px;line-height:13px;font-weight:600;color:#353535;word-break:keep-all">${escape(label)}</div>`,
-    ),
-  };
+  return scene(
+    200,
+    200,
+    label,
+    `display:flex;flex-direction:column;align-items:center;justify-content:center;gap:4px;padding:6px;background:${ground};font-family:${FONT}`,
+    `${svg(glyph, 46, ink, 1.3)}<div style="max-width:90px;text-align:center;font-size:${label.length > 14 ? 10 : 11}px;line-height:13px;font-weight:600;color:#353535;word-break:keep-all">${escape(label)}</div>`,
+  );
 }
 
 /** A brand: its name in a round badge. */
 function brandScene(label: string, tone: [string, string]): Scene {
   const [ground, ink] = tone;
   const size = label.length <= 2 ? 26 : label.length <= 4 ? 18 : 14;
-  return {
-    width: 200,
-    height: 200,
-    text: label,
-    html: box(200, 200, `display:flex;align-items:center;justify-content:center;border-radius:50%;background:${ground};font-family:${FONT}`, `<span style="font-size:${size}px;font-weight:700;color:${ink}">${escape(label)}</span>`),
-  };
+  return scene(200, 200, label, `display:flex;align-items:center;justify-content:center;border-radius:50%;background:${ground};font-family:${FONT}`, `<span style="font-size:${size}px;font-weight:700;color:${ink}">${escape(label)}</span>`);
 }
 
 /** An entrance icon: a coloured tile with a line picture and a short word. */
 function entranceScene(label: string, glyph: string, tone: [string, string]): Scene {
   const [, ink] = tone;
   const word = ENTRANCE_WORDS[label] ?? label.slice(0, 2);
-  return {
-    width: 200,
-    height: 200,
-    text: word,
-    html: box(
-      200,
-      200,
-      `display:flex;flex-direction:column;align-items:center;justify-content:center;gap:2px;border-radius:26px;background:${ink};font-family:${FONT}`,
-      `${svg(glyph, 46, '#FFFFFF', 1.6)}<span style="font-size:14px;font-weight:700;color:#fff;letter-spacing:1px">${escape(word)}</span>`,
-    ),
-  };
+  return scene(
+    200,
+    200,
+    word,
+    `display:flex;flex-direction:column;align-items:center;justify-content:center;gap:2px;border-radius:26px;background:${ink};font-family:${FONT}`,
+    `${svg(glyph, 46, '#FFFFFF', 1.6)}<span style="font-size:14px;font-weight:700;color:#fff;letter-spacing:1px">${escape(word)}</span>`,
+  );
 }
 
 /** A small icon beside a caption the app writes itself: a line picture only. */
 function iconScene(glyph: string, ink = PRIMARY): Scene {
-  return { width: 96, height: 96, text: '', html: box(96, 96, 'display:flex;align-items:center;justify-content:center', svg(glyph, 40, ink, 1.7)) };
+  return scene(96, 96, '', 'display:flex;align-items:center;justify-content:center', svg(glyph, 40, ink, 1.7));
 }
 
 /** A tag or corner label: a short word on a pill. */
 function tagScene(label: string, width: number, height: number, ground: string): Scene {
-  return {
-    width,
-    height,
-    text: label,
-    html: box(width, height, `display:flex;align-items:center;justify-content:center;border-radius:${height / 4}px;background:${ground};font-family:${FONT}`, `<span style="font-size:${Math.round(height * 0.3)}px;font-weight:700;color:#fff">${escape(label)}</span>`),
-  };
+  return scene(width, height, label, `display:flex;align-items:center;justify-content:center;border-radius:${height / 4}px;background:${ground};font-family:${FONT}`, `<span style="font-size:${Math.round(height * 0.3)}px;font-weight:700;color:#fff">${escape(label)}</span>`);
 }
 
 function noteScene(title: string, line: string, width: number, height: number): Scene {
-  return {
+  return scene(
     width,
     height,
-    text: line ? `${title} ${line}` : title,
-    html: box(
-      width,
-      height,
-      `display:flex;align-items:center;gap:12px;padding:0 18px;border-radius:10px;background:#FFF4EA;font-family:${FONT}`,
-      `${svg('check', 34, PRIMARY, 1.6)}<div><div style="font-size:17px;font-weight:700;color:#353535">${escape(title)}</div>` +
-        (line ? `<div style="margin-top:4px;font-size:12px;color:#989898">${escape(line)}</div>` : '') +
-        `</div>`,
-    ),
-  };
+    line ? `${title} ${line}` : title,
+    `display:flex;align-items:center;gap:12px;padding:0 18px;border-radius:10px;background:#FFF4EA;font-family:${FONT}`,
+    `${svg('check', 34, PRIMARY, 1.6)}<div><div style="font-size:17px;font-weight:700;color:#353535">${escape(title)}</div>` +
+      (line ? `<div style="margin-top:4px;font-size:12px;color:#989898">${escape(line)}</div>` : '') +
+      `</div>`,
+  );
 }
 
 function deviceGlyph(named: Named): string {
@@ -373,12 +338,7 @@ function sceneOf(named: Named): Scene {
   if (name === 'order-success-remind.png') return noteScene(label, '工程师将尽快与您联系，请保持电话畅通', 690, 240);
   if (name === 'appointment-late-hint.png') return noteScene('温馨提示', label, 690, 120);
   if (name === 'engineer-avatar.png') {
-    return {
-      width: 120,
-      height: 120,
-      text: '',
-      html: box(120, 120, `display:flex;align-items:flex-end;justify-content:center;border-radius:50%;background:linear-gradient(180deg,#FFB162,${PRIMARY})`, `<svg width="46" height="48" viewBox="0 0 46 48"><circle cx="23" cy="17" r="10" fill="#fff"/><path d="M2 48c2-12 10-18 21-18s19 6 21 18z" fill="#fff"/></svg>`),
-    };
+    return scene(120, 120, '', `display:flex;align-items:flex-end;justify-content:center;border-radius:50%;background:linear-gradient(180deg,#FFB162,${PRIMARY})`, `<svg width="46" height="48" viewBox="0 0 46 48"><circle cx="23" cy="17" r="10" fill="#fff"/><path d="M2 48c2-12 10-18 21-18s19 6 21 18z" fill="#fff"/></svg>`);
   }
   if (name === 'service-check.png') return deviceScene('上门检测', 'check', tone);
   if (glyph) return iconScene(glyph);
