@@ -57,7 +57,9 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimatedItemHeigh
   const scroller = useContext(ScrollContainerContext);
   const listRef = useRef<HTMLDivElement>(null);
   const measured = useRef(new Map<string, number>());
-  const [viewport, setViewport] = useState<Viewport | undefined>(undefined);
+  // The screen's place is kept aside: a scroll that leaves the same items on screen draws nothing again.
+  const viewport = useRef<Viewport | undefined>(undefined);
+  const laidOut = useRef<{ heights: readonly number[]; from: number; to: number }>({ heights: [], from: 0, to: -1 });
   const [, setRevision] = useState(0);
   const [sizes] = useState(() =>
     typeof ResizeObserver === 'undefined'
@@ -83,8 +85,10 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimatedItemHeigh
       const list = listRef.current;
       if (!list || scroller.clientHeight === 0) return;
       const top = scroller.getBoundingClientRect().top - list.getBoundingClientRect().top;
-      const next = { top, height: scroller.clientHeight };
-      setViewport((previous) => (previous && previous.top === next.top && previous.height === next.height ? previous : next));
+      viewport.current = { top, height: scroller.clientHeight };
+      const drawn = laidOut.current;
+      const range = visibleRange(drawn.heights, viewport.current);
+      if (range.from !== drawn.from || range.to !== drawn.to) setRevision((revision) => revision + 1);
     };
     const schedule = () => {
       if (frame === 0) frame = requestAnimationFrame(update);
@@ -102,7 +106,10 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimatedItemHeigh
 
   const keys = items.map((item, index) => itemKey(item, index));
   const heights = keys.map((key, index) => measured.current.get(key) ?? estimatedItemHeight + (index > 0 ? gap : 0));
-  const { from, to, before, after } = visibleRange(heights, viewport);
+  const { from, to, before, after } = visibleRange(heights, viewport.current);
+  useLayoutEffect(() => {
+    laidOut.current = { heights, from, to };
+  });
 
   // Each drawn item is measured while it is drawn; its ref cleanup stops that.
   const observe = useCallback(
