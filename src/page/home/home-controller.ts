@@ -68,6 +68,8 @@ export class HomeController extends ChangeNotifier implements HomeContent {
   girdlePoster: PosterModel | undefined;
   specialArea: HomeSpecialAreaModel | undefined;
   recommendation: HomeRecommendationModel | undefined;
+  /** Whether a batch has ended; until then the page keeps the blocks' room for the content on its way. */
+  batchEnded = false;
 
   private started = false;
   private readonly batches = new LatestRequest('home content');
@@ -131,6 +133,7 @@ export class HomeController extends ChangeNotifier implements HomeContent {
     ]);
     if (!this.batches.settle(ticket)) return;
     Object.assign(this, reply);
+    this.batchEnded = true;
     this.changed();
     const pulls = this.waitingPulls;
     this.waitingPulls = [];
