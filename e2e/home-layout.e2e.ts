@@ -65,3 +65,43 @@ test('the home page keeps its layout while its blocks fill: nothing moves when t
   expect(after.map(({ top, height }) => ({ top, height }))).toEqual(before.map(({ top, height }) => ({ top, height })));
   expect(await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts.reduce((sum, value) => sum + value, 0))).toBeLessThan(0.001);
 });
+
+test('a returning customer sees the home page\'s header picture while the code arrives, where the page then draws it', async ({ page }) => {
+  // The entry script is held back, as on a slow network, until the picture has been looked at.
+  let releaseEntry: () => void = () => undefined;
+  const entryHeld = new Promise<void>((resolve) => (releaseEntry = resolve));
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await entryHeld;
+    await route.continue();
+  });
+  await page.addInitScript(() => window.localStorage.setItem('kv:AgreePrivacy', 'true'));
+  await page.goto('/', { waitUntil: 'commit' });
+  const early = page.locator('#root > img[data-start-header]');
+  await expect(early).toHaveJSProperty('complete', true);
+  const earlyBox = await early.boundingBox();
+  expect(earlyBox).toEqual({ x: 0, y: 0, width: 375, height: 220 });
+  releaseEntry();
+
+  // The app's first render takes the root over; its own header lies exactly there.
+  await expect(home(page).getByText('如有疑问，请拨打400-000-0000咨询')).toBeVisible();
+  await expect(page.locator('img[data-start-header]')).toHaveCount(0);
+  expect(await home(page).locator('img.home-header-bg').boundingBox()).toEqual(earlyBox);
+});
+
+test('a first start shows no header picture before the privacy page', async ({ page }) => {
+  let releaseEntry: () => void = () => undefined;
+  const entryHeld = new Promise<void>((resolve) => (releaseEntry = resolve));
+  const requested: string[] = [];
+  page.on('request', (sent) => requested.push(new URL(sent.url()).pathname));
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await entryHeld;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  // The document is parsed (its own scripts have run); the entry waits.
+  await page.waitForFunction(() => document.readyState !== 'loading');
+  expect(await page.locator('#root').evaluate((root) => root.childElementCount)).toBe(0);
+  releaseEntry();
+  await expect(page.getByText('温馨提示')).toBeVisible();
+  expect(requested.filter((path) => path.endsWith('home_header_bg.png') || path.includes('main-navigation-page'))).toEqual([]);
+});

@@ -525,6 +525,7 @@ async function swipeToEnd(page: Page, list: string, atEnd: () => Promise<boolean
   const longTasks = { longTasks: tasks.length, longestTaskMs: Math.max(0, ...tasks.map((task) => task.duration)) };
   return {
     'missed frames': { value: (100 * frames.missed) / Math.max(1, frames.missed + frames.drawn), ...longTasks },
+    'frames due': { value: frames.missed + frames.drawn, ...longTasks },
     'swiping time': { value: endAt - startAt, ...longTasks },
   };
 }
@@ -709,8 +710,10 @@ function printScenario(scenario: UiScenario, figures: Figures): void {
     const longest = Math.max(...samples.map((sample) => sample.longestTaskMs));
     const tasks = longest > 0 ? `, long tasks ${median(samples.map((sample) => sample.longTasks))} (longest ${longest.toFixed(0)} ms)` : ', no long task';
     const all = samples.map((sample) => format(sample.value, unit).replace(/ (ms|%)$/, '')).join(' ');
-    const figureUnit = label === 'swiping time' ? 'ms' : unit;
-    console.log(`  ${label.padEnd(18)} median ${format(medianOf(samples), figureUnit).padStart(9)}${tasks}   [${label === 'swiping time' ? samples.map((sample) => sample.value.toFixed(0)).join(' ') : all}]`);
+    const figureUnit = label === 'swiping time' ? 'ms' : label === 'frames due' ? 'count' : unit;
+    const shown = figureUnit === 'count' ? `${medianOf(samples).toFixed(0)}` : format(medianOf(samples), figureUnit);
+    const each = figureUnit === unit ? all : samples.map((sample) => sample.value.toFixed(0)).join(' ');
+    console.log(`  ${label.padEnd(18)} median ${shown.padStart(9)}${tasks}   [${each}]`);
   }
 }
 
@@ -733,9 +736,10 @@ function verdicts(results: Map<string, Figures>, lighthouse: LighthouseRuns | un
   const values = (scenario: UiScenario, label: string) => (results.get(scenario.name)?.get(label) ?? []).map((sample) => sample.value);
   const has = (scenario: UiScenario) => results.has(scenario.name);
   const list: Verdict[] = [];
-  const held = (what: string, app: UiScenario, appLabel: string, reference: UiScenario, referenceLabel: string, target: number, unit = 'ms') => {
+  const held = (what: string, app: UiScenario, appLabel: string, reference: UiScenario, referenceLabel: string, target: number, unit = 'ms', floor: number[] = []) => {
     const a = values(app, appLabel);
-    const r = values(reference, referenceLabel);
+    // A reference that missed no frame at all counts as having missed one, so the ratio stays finite.
+    const r = values(reference, referenceLabel).map((value, index) => Math.max(value, floor[index] ?? 0));
     const share = ratio(a, r);
     list.push({ what: `${what}: at most ${target}x`, figure: `${format(median(a), unit)} vs ${format(median(r), unit)} = ${share.text}`, met: share.median <= target });
   };
@@ -748,7 +752,8 @@ function verdicts(results: Map<string, Figures>, lighthouse: LighthouseRuns | un
     held('tab switch, later (home to mine again), beside a bare Tabs switch', TAB_SWITCH, 'later switch', BARE_TABS, 'later switch', 1.2);
   }
   if (has(ORDERS)) {
-    held('order list, missed frames while swiped to its end, beside a plain list', ORDERS, 'missed frames', PLAIN_LIST, 'missed frames', 1.5, '%');
+    const oneFrame = values(PLAIN_LIST, 'frames due').map((frames) => 100 / Math.max(1, frames));
+    held('order list, missed frames while swiped to its end, beside a plain list (one frame at least)', ORDERS, 'missed frames', PLAIN_LIST, 'missed frames', 1.5, '%', oneFrame);
     const samples = results.get(ORDERS.name)?.get('missed frames') ?? [];
     const worst = Math.max(0, ...samples.map((sample) => sample.longTasks));
     list.push({ what: 'order list, long tasks while swiped: none in any run', figure: `${samples.map((sample) => sample.longTasks).join(', ')} (longest ${Math.max(0, ...samples.map((sample) => sample.longestTaskMs)).toFixed(0)} ms)`, met: worst === 0 });
@@ -778,15 +783,26 @@ function verdicts(results: Map<string, Figures>, lighthouse: LighthouseRuns | un
   if (lighthouse && lighthouse.reference.length > 0) {
     const of = (runs: LighthouseFigures[], key: 'lcpMs' | 'tbtMs') => runs.map((run) => run[key]);
     const lcpPrivacy = ratio(of(lighthouse.privacy, 'lcpMs'), of(lighthouse.reference, 'lcpMs'));
+    // A blocking time of 0 against 0 meets any share of it; below 1 ms both count as 1 ms.
     const tbtPrivacy = ratio(of(lighthouse.privacy, 'tbtMs').map((v) => Math.max(1, v)), of(lighthouse.reference, 'tbtMs').map((v) => Math.max(1, v)));
+    const noBlocking = (runs: LighthouseFigures[]) => median(of(runs, 'tbtMs')) < 1;
     const lcpHome = ratio(of(lighthouse.home, 'lcpMs'), of(lighthouse.reference, 'lcpMs'));
     const tbtHome = ratio(of(lighthouse.home, 'tbtMs').map((v) => Math.max(1, v)), of(lighthouse.reference, 'tbtMs').map((v) => Math.max(1, v)));
     const cls = lighthouse.home.map((run) => run.cls);
-    list.push({ what: 'Lighthouse, first start (privacy page): LCP at most 0.7x the reference page', figure: lcpPrivacy.text, met: lcpPrivacy.median <= 0.7 });
-    list.push({ what: 'Lighthouse, first start (privacy page): TBT at most 0.5x the reference page', figure: tbtPrivacy.text, met: tbtPrivacy.median <= 0.5 });
-    list.push({ what: 'Lighthouse, consented home start: LCP at most 0.9x the reference page', figure: lcpHome.text, met: lcpHome.median <= 0.9 });
+    const lcpOf = (runs: LighthouseFigures[]) => `${median(of(runs, 'lcpMs')).toFixed(0)} vs ${median(of(lighthouse.reference, 'lcpMs')).toFixed(0)} ms`;
+    list.push({ what: 'Lighthouse, first start (privacy page): LCP at most 0.7x the reference page', figure: `${lcpOf(lighthouse.privacy)} = ${lcpPrivacy.text}`, met: lcpPrivacy.median <= 0.7 });
+    list.push({
+      what: 'Lighthouse, first start (privacy page): TBT at most 0.5x the reference page',
+      figure: `${median(of(lighthouse.privacy, 'tbtMs')).toFixed(0)} vs ${median(of(lighthouse.reference, 'tbtMs')).toFixed(0)} ms = ${tbtPrivacy.text}`,
+      met: tbtPrivacy.median <= 0.5 || noBlocking(lighthouse.privacy),
+    });
+    list.push({ what: 'Lighthouse, consented home start: LCP at most 0.9x the reference page', figure: `${lcpOf(lighthouse.home)} = ${lcpHome.text}`, met: lcpHome.median <= 0.9 });
     list.push({ what: 'Lighthouse, consented home start: CLS at most 0.02 in every run', figure: cls.map((value) => value.toFixed(3)).join(' '), met: Math.max(...cls) <= 0.02 });
-    list.push({ what: 'Lighthouse, consented home start: TBT beside the reference page (no target)', figure: tbtHome.text, met: true });
+    list.push({
+      what: 'Lighthouse, consented home start: TBT beside the reference page (no target)',
+      figure: `${median(of(lighthouse.home, 'tbtMs')).toFixed(0)} vs ${median(of(lighthouse.reference, 'tbtMs')).toFixed(0)} ms = ${tbtHome.text}`,
+      met: true,
+    });
   }
   return list;
 }
@@ -798,7 +814,7 @@ function printLighthouse(runs: LighthouseRuns): void {
     const tbt = median(list.map((run) => run.tbtMs));
     const cls = median(list.map((run) => run.cls));
     console.log(
-      `  ${label.padEnd(24)} LCP ${lcp.toFixed(0).padStart(5)} ms [${list.map((run) => run.lcpMs.toFixed(0)).join(' ')}]   TBT ${tbt.toFixed(0).padStart(4)} ms [${list.map((run) => run.tbtMs.toFixed(0)).join(' ')}]   CLS ${cls.toFixed(3)}   JavaScript ${kB(median(list.map((run) => run.scriptTransfer)))}   LCP element: ${list[0]?.lcpElement.slice(0, 60) ?? ''}`,
+      `  ${label.padEnd(24)} LCP ${lcp.toFixed(0).padStart(5)} ms [${list.map((run) => run.lcpMs.toFixed(0)).join(' ')}]   TBT ${tbt.toFixed(0).padStart(4)} ms [${list.map((run) => run.tbtMs.toFixed(0)).join(' ')}]   CLS ${cls.toFixed(3)}   JavaScript ${kB(median(list.map((run) => run.scriptTransfer)))}   LCP element: ${list[0]?.lcpElement.slice(0, 60) || '(an element no longer in the page at the end)'}`,
     );
   };
   show('reference page', runs.reference);

@@ -27,15 +27,33 @@ class MemoryStorage implements Storage {
   }
 }
 
-/** Runs the script in a document of its own; gives the links it put into the head. */
-function runScript(script: string, storage: Storage): Array<Record<string, string>> {
-  const appended: Array<Record<string, string>> = [];
-  const document = {
-    createElement: () => ({}) as Record<string, string>,
-    head: { appendChild: (link: Record<string, string>) => appended.push(link) },
+type Element = Record<string, unknown> & { setAttribute(name: string, value: string): void; style: { cssText?: string } };
+
+/** What the script set on an element, its handlers and empty style left out. */
+function settings(element: Element): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(element).filter(([key, value]) => typeof value !== 'function' && !(key === 'style' && Object.keys(value as object).length === 0)),
+  );
+}
+
+/** The frames the script waits for, drawn when the test says. */
+const frames: Array<() => void> = [];
+
+/** Runs the script in a document of its own; gives the links it put into the head and what it put into the root, as they are put in. */
+function runScript(script: string, storage: Storage): { links: Element[]; root: Element[] } {
+  const links: Element[] = [];
+  const root: Element[] = [];
+  const element = (): Element => {
+    const made: Element = { style: {}, setAttribute: (name, value) => void (made[`attribute ${name}`] = value) };
+    return made;
   };
-  new Function('localStorage', 'document', script)(storage, document);
-  return appended;
+  const document = {
+    createElement: element,
+    head: { appendChild: (link: Element) => links.push(link) },
+    getElementById: (id: string) => (id === 'root' ? { appendChild: (child: Element) => root.push(child) } : null),
+  };
+  new Function('localStorage', 'document', 'requestAnimationFrame', script)(storage, document, (frame: () => void) => frames.push(frame));
+  return { links, root };
 }
 
 const chunk = (fileName: string, imports: string[], extra: { isEntry?: boolean; facadeModuleId?: string; css?: string[] } = {}) => ({
@@ -54,16 +72,39 @@ describe('the consented start hints in index.html', () => {
     { rel: 'preload', href: './assets/tab-A.css', as: 'style' },
   ];
 
-  it('ask for nothing on a first start, and for the picture and the tab page once the app has stored the consent', async () => {
+  it('ask for nothing and show nothing on a first start; once the app has stored the consent, ask for the picture and the tab page and show the picture', async () => {
     const storage = new MemoryStorage();
     await KeyValueStore.instance.init(new BrowserKeyValueBackend(storage));
-    expect(runScript(consentedStartScript(hints), storage)).toEqual([]);
+    expect(runScript(consentedStartScript(hints), storage)).toEqual({ links: [], root: [] });
 
     expect(await agreePrivacy()).toBe(true);
-    expect(runScript(consentedStartScript(hints), storage)).toEqual([
+    const { links, root } = runScript(consentedStartScript(hints), storage);
+    // The picture alone first; the code once it has arrived.
+    expect(links.map(settings)).toEqual([{ rel: 'preload', href: './images/home/home_header_bg.png', as: 'image', fetchPriority: 'high' }]);
+    (links[0]!['onload'] as () => void)();
+    expect(links).toHaveLength(1);
+    frames.splice(0).forEach((frame) => frame());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(links.map(settings)).toEqual([
       { rel: 'preload', href: './images/home/home_header_bg.png', as: 'image', fetchPriority: 'high' },
       { rel: 'modulepreload', href: './assets/tab-A.js', crossOrigin: '' },
       { rel: 'preload', href: './assets/tab-A.css', as: 'style', crossOrigin: '' },
+    ]);
+    // An error, or a frame that never comes, lets the code go all the same, once.
+    (links[0]!['onerror'] as () => void)();
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    expect(links).toHaveLength(3);
+    // The home page's header picture, where the home page draws it, until the app's first render.
+    expect(root.map(settings)).toEqual([
+      {
+        src: './images/home/home_header_bg.png',
+        width: 750,
+        height: 440,
+        alt: '',
+        fetchPriority: 'high',
+        'attribute data-start-header': '',
+        style: { cssText: 'position:absolute;top:0;left:0;width:100%;height:auto;pointer-events:none' },
+      },
     ]);
   });
 

@@ -4,8 +4,10 @@ import type { Plugin } from 'vite';
  * A consented start draws the tab page with the home page, whose header picture is the largest
  * thing on its first screen. The entry finds that out only once it has run and read the stored
  * consent, and only then asks for the tab page's code, whose render then asks for the picture. A
- * small script in index.html reads the consent as the document is parsed and asks for both at once,
- * beside the entry. A first start (no consent yet) asks for nothing more than before.
+ * small script in index.html reads the consent as the document is parsed, asks for both at once,
+ * beside the entry, and lays the header picture where the home page will draw it, so the screen
+ * shows it while the code arrives; the app's first render takes the root's content over. A first
+ * start (no consent yet) asks for nothing more than before and shows nothing more.
  */
 
 /** Where the web build keeps the consent: the browser key-value backend's prefix and the key. */
@@ -26,16 +28,28 @@ export interface StartHint {
 }
 
 /**
- * The script that asks for the hints' files when the consent is stored. The links carry what the
- * app's own requests for the same files carry (CORS for code and style), so the browser hands those
- * requests what is already on its way instead of fetching again.
+ * The script that asks for the hints' files when the consent is stored: the first (the header
+ * picture) at once, the others once it has arrived and been drawn, so it shares the network with
+ * nothing but the entry.
+ * The links carry what the app's own requests for the same files carry (CORS for code and style),
+ * so the browser hands those requests what is already on its way instead of fetching again.
  */
 export function consentedStartScript(hints: readonly StartHint[]): string {
   const links = JSON.stringify(hints.map((hint) => [hint.rel, hint.href, hint.as ?? '', hint.highPriority ? 'high' : '']));
+  // The home page's own header: full width at the top, its picture's proportions (750 by 440).
+  const header =
+    `var r=document.getElementById("root");if(r){var i=document.createElement("img");i.src=${JSON.stringify(`./${HEADER_PICTURE}`)};` +
+    `i.width=750;i.height=440;i.alt="";i.fetchPriority="high";i.setAttribute("data-start-header","");` +
+    `i.style.cssText="position:absolute;top:0;left:0;width:100%;height:auto;pointer-events:none";r.appendChild(i)}`;
+  // The picture goes first and alone beside the entry: the code follows once it is in (or failed)
+  // and the frame that shows it is drawn.
   return (
     `(function(){try{if(localStorage.getItem(${JSON.stringify(CONSENT_STORAGE_KEY)})!=="true")return;` +
-    `${links}.forEach(function(h){var l=document.createElement("link");l.rel=h[0];l.href=h[1];` +
-    `if(h[2])l.as=h[2];if(h[3])l.fetchPriority=h[3];if(h[2]!=="image")l.crossOrigin="";document.head.appendChild(l)})}catch(e){}})()`
+    `var add=function(h){var l=document.createElement("link");l.rel=h[0];l.href=h[1];` +
+    `if(h[2])l.as=h[2];if(h[3])l.fetchPriority=h[3];if(h[2]!=="image")l.crossOrigin="";document.head.appendChild(l);return l};` +
+    `var hints=${links},first=add(hints[0]),done=false,rest=function(){if(done)return;done=true;hints.slice(1).forEach(add)};` +
+    `var after=function(){requestAnimationFrame(function(){setTimeout(rest,0)});setTimeout(rest,1000)};first.onload=after;first.onerror=after;` +
+    `${header}}catch(e){}})()`
   );
 }
 
@@ -82,7 +96,7 @@ export function consentedStartHints(bundle: Record<string, BundleItem>): StartHi
   ];
 }
 
-/** Puts the script at the end of the document's head, after the entry's own script tag. */
+/** Puts the script right after the root element, which it needs, and after the entry's own script tag. */
 export function consentedStartHintsPlugin(): Plugin {
   return {
     name: 'consented-start-hints',
@@ -93,7 +107,7 @@ export function consentedStartHintsPlugin(): Plugin {
         if (!context.bundle) return html;
         const hints = consentedStartHints(context.bundle as unknown as Record<string, BundleItem>);
         if (hints.length === 0) return html;
-        return html.replace('</head>', `  <script>${consentedStartScript(hints)}</script>\n  </head>`);
+        return html.replace('<div id="root"></div>', `<div id="root"></div>\n    <script>${consentedStartScript(hints)}</script>`);
       },
     },
   };
