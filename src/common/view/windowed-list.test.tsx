@@ -49,7 +49,7 @@ function scrollerAt() {
 }
 
 describe('a windowed list scrolled', () => {
-  it('draws nothing while the items near the screen are drawn; draws the items ahead one at a time when idle, and at once after a leap', async () => {
+  it('draws again only when the items near the screen change, and then only the items that came near', async () => {
     const { scroller, listTop, scrollTo } = scrollerAt();
     const items = Array.from({ length: 200 }, (_, index) => index);
     const renderItem = vi.fn((item: number) => <div style={{ height: 100 }}>{item}</div>);
@@ -60,22 +60,19 @@ describe('a windowed list scrolled', () => {
     );
     const list = view.container.querySelector('[role="list"]') as HTMLElement;
     list.getBoundingClientRect = () => DOMRect.fromRect({ x: 0, y: listTop(), width: 375, height: 20000 });
-    const drawn = () => [...list.querySelectorAll('[role="listitem"]')].map((item) => Number(item.getAttribute('aria-posinset')) - 1);
-    // Items of 100 on a screen of 600: the screen's items, one screen above and two below.
     await scrollTo(1050);
-    expect([drawn()[0], drawn().at(-1)]).toEqual([4, 28]);
+    const drawn = () => [...list.querySelectorAll('[role="listitem"]')].map((item) => Number(item.getAttribute('aria-posinset')));
+    expect(drawn()[0]).toBe(5);
     const draws = renderItem.mock.calls.length;
 
-    // Frame after frame the screen moves a little: the items within half a screen of it are drawn.
-    for (const top of [1060, 1080, 1100, 1150]) await scrollTo(top);
+    // Frame after frame the screen moves within one item: the same items stay near it.
+    for (const top of [1060, 1070, 1080, 1090]) await scrollTo(top);
     expect(renderItem.mock.calls.length).toBe(draws);
 
-    // Once no frame is due, the list catches up: one item more ahead, one let go behind.
-    await vi.waitFor(() => expect([drawn()[0], drawn().at(-1)]).toEqual([5, 29]));
-    expect(renderItem.mock.calls.slice(draws).map(([item]) => item)).toEqual([29]);
-
-    // A leap past what is drawn draws the new screen's items in the frame that shows them.
-    await scrollTo(10_000);
-    expect([drawn()[0], drawn().at(-1)]).toEqual([93, 118]);
+    // One item leaves the top and one comes in at the bottom: only that one is drawn.
+    await scrollTo(1150);
+    expect(drawn()[0]).toBe(6);
+    expect(renderItem.mock.calls.length).toBe(draws + 1);
+    expect(renderItem.mock.calls.at(-1)![0]).toBe(23);
   });
 });

@@ -22,70 +22,30 @@ interface Viewport {
   height: number;
 }
 
-interface Range {
-  from: number;
-  to: number;
-}
-
-/**
- * The range of items within `above` screens above the screen and `below` screens below it, with the
- * space that stands for the items above and below that range.
- */
-export function visibleRange(
-  heights: readonly number[],
-  viewport: Viewport | undefined,
-  above = 1,
-  below = 1,
-): { from: number; to: number; before: number; after: number } {
+/** The range of items to draw, with the space that stands for those above and below it. */
+export function visibleRange(heights: readonly number[], viewport: Viewport | undefined): { from: number; to: number; before: number; after: number } {
   if (!viewport) return { from: 0, to: heights.length - 1, before: 0, after: 0 };
-  const start = viewport.top - viewport.height * above;
-  const end = viewport.top + viewport.height * (1 + below);
+  // One screen above and one below are drawn too, so a quick fling never shows an empty strip.
+  const start = viewport.top - viewport.height;
+  const end = viewport.top + viewport.height * 2;
   let y = 0;
   let from = -1;
   let to = -1;
+  let before = 0;
   for (let i = 0; i < heights.length; i++) {
     const height = heights[i]!;
     if (y + height >= start && y <= end) {
-      if (from < 0) from = i;
+      if (from < 0) {
+        from = i;
+        before = y;
+      }
       to = i;
     }
     y += height;
   }
   if (from < 0) return { from: 0, to: -1, before: y, after: 0 };
-  return { from, to, ...spaceAround(heights, from, to) };
-}
-
-/** The space that stands for the items before `from` and after `to`. */
-function spaceAround(heights: readonly number[], from: number, to: number): { before: number; after: number } {
-  let before = 0;
-  let after = 0;
-  for (let i = 0; i < heights.length; i++) {
-    if (i < from) before += heights[i]!;
-    else if (i > to) after += heights[i]!;
-  }
-  return { before, after };
-}
-
-/** Items this near the screen (in screens) are drawn at once, in the frame that brings them near. */
-const DRAWN_AT_ONCE = 0.5;
-/** Items drawn ahead while the list is still, a few at a time: a screen above, two below. */
-const AHEAD_ABOVE = 1;
-const AHEAD_BELOW = 2;
-
-/** Runs `work` when the page has a moment without frames to draw; gives the cancel. */
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(work, { timeout: 1000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(work, 50);
-  return () => clearTimeout(timer);
-}
-
-/** One step from `drawn` towards `wanted`: at most one item more or less at each end. */
-function stepTowards(drawn: Range, wanted: Range): Range {
-  const toward = (value: number, target: number) => (value < target ? value + 1 : value > target ? value - 1 : value);
-  return { from: toward(drawn.from, wanted.from), to: toward(drawn.to, wanted.to) };
+  const drawnEnd = heights.slice(0, to + 1).reduce((sum, height) => sum + height, 0);
+  return { from, to, before, after: y - drawnEnd };
 }
 
 interface RowProps {
@@ -107,10 +67,6 @@ const Row = memo(
  * is empty space of the measured (or, until drawn once, the estimated) height. Without a scroll
  * container that has a size (before layout, or while hidden) what was last known holds, and at
  * first every item is drawn.
- *
- * A scroll draws nothing while the items within half a screen are drawn already: the items further
- * ahead (two screens below, one above) are drawn, and those far behind let go, one at a time in the
- * moments when no frame is due, so the frames of a swipe have only the scroll itself to draw.
  */
 export function WindowedList<T>({ items, itemKey, renderItem, estimatedItemHeight, gap, className }: WindowedListProps<T>) {
   const scroller = useContext(ScrollContainerContext);
@@ -118,10 +74,7 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimatedItemHeigh
   const measured = useRef(new Map<string, number>());
   // The screen's place is kept aside: a scroll that leaves the same items on screen draws nothing again.
   const viewport = useRef<Viewport | undefined>(undefined);
-  // The items drawn; none known yet (every item drawn) until the screen is.
-  const drawn = useRef<Range | undefined>(undefined);
-  const laidOut = useRef<readonly number[]>([]);
-  const pendingIdle = useRef<(() => void) | undefined>(undefined);
+  const laidOut = useRef<{ heights: readonly number[]; from: number; to: number }>({ heights: [], from: 0, to: -1 });
   const [, setRevision] = useState(0);
   const [sizes] = useState(() =>
     typeof ResizeObserver === 'undefined'
@@ -138,32 +91,6 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimatedItemHeigh
           if (changed) setRevision((revision) => revision + 1);
         }),
   );
-  const redraw = useCallback(() => setRevision((revision) => revision + 1), []);
-
-  /** Brings the drawn items in line with the screen: at once where it must, else when idle. */
-  const settle = useCallback(() => {
-    const screen = viewport.current;
-    if (!screen) return;
-    const heights = laidOut.current;
-    const wanted = visibleRange(heights, screen, AHEAD_ABOVE, AHEAD_BELOW);
-    const needed = visibleRange(heights, screen, DRAWN_AT_ONCE, DRAWN_AT_ONCE);
-    const current = drawn.current;
-    const covered = current !== undefined && (needed.to < needed.from || (current.from <= needed.from && needed.to <= current.to));
-    if (!covered) {
-      pendingIdle.current?.();
-      pendingIdle.current = undefined;
-      drawn.current = { from: wanted.from, to: wanted.to };
-      redraw();
-      return;
-    }
-    if ((current.from === wanted.from && current.to === wanted.to) || pendingIdle.current) return;
-    pendingIdle.current = whenIdle(() => {
-      pendingIdle.current = undefined;
-      if (!drawn.current) return;
-      drawn.current = stepTowards(drawn.current, wanted);
-      redraw();
-    });
-  }, [redraw]);
 
   useLayoutEffect(() => {
     if (!scroller) return;
@@ -174,7 +101,9 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimatedItemHeigh
       if (!list || scroller.clientHeight === 0) return;
       const top = scroller.getBoundingClientRect().top - list.getBoundingClientRect().top;
       viewport.current = { top, height: scroller.clientHeight };
-      settle();
+      const drawn = laidOut.current;
+      const range = visibleRange(drawn.heights, viewport.current);
+      if (range.from !== drawn.from || range.to !== drawn.to) setRevision((revision) => revision + 1);
     };
     const schedule = () => {
       if (frame === 0) frame = requestAnimationFrame(update);
@@ -185,23 +114,16 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimatedItemHeigh
     resize?.observe(scroller);
     return () => {
       if (frame !== 0) cancelAnimationFrame(frame);
-      pendingIdle.current?.();
-      pendingIdle.current = undefined;
       scroller.removeEventListener('scroll', schedule);
       resize?.disconnect();
     };
-  }, [scroller, settle]);
+  }, [scroller]);
 
   const keys = items.map((item, index) => itemKey(item, index));
   const heights = keys.map((key, index) => measured.current.get(key) ?? estimatedItemHeight + (index > 0 ? gap : 0));
-  const range = drawn.current ?? { from: 0, to: items.length - 1 };
-  const to = Math.min(range.to, items.length - 1);
-  const from = Math.min(range.from, to + 1);
-  const { before, after } = spaceAround(heights, from, to);
-  // Once drawn (and after each item's measuring), the next step follows from where things now stand.
+  const { from, to, before, after } = visibleRange(heights, viewport.current);
   useLayoutEffect(() => {
-    laidOut.current = heights;
-    settle();
+    laidOut.current = { heights, from, to };
   });
 
   // Each drawn item is measured while it is drawn; its ref cleanup stops that.
