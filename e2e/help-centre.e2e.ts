@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openUrl, OWN_URL_PREFIX, resetStandIn, startConsented } from './support';
+import { openUrl, OWN_URL_PREFIX, resetStandIn, screenAtRest, startConsented } from './support';
 
 const help = (page: Page) => page.locator('[data-route="/mine/help"]');
 const row = (page: Page, name: string) => help(page).getByRole('button', { name, exact: true });
@@ -12,8 +12,9 @@ async function openHelp(page: Page): Promise<void> {
   await expect(help(page).getByRole('heading', { name: '帮助中心' })).toBeVisible();
 }
 
-/** A finger's scroll over the middle of the screen. */
+/** A finger's scroll over the middle of the screen, once the page is in place after its slide. */
 async function scrollDown(page: Page): Promise<void> {
+  await screenAtRest(page);
   const size = page.viewportSize()!;
   await page.mouse.move(size.width / 2, size.height / 2);
   await page.mouse.wheel(0, 4000);

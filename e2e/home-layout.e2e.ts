@@ -76,13 +76,13 @@ test('a returning customer sees the home page\'s header picture while the code a
   });
   await page.addInitScript(() => window.localStorage.setItem('kv:AgreePrivacy', 'true'));
   await page.goto('/', { waitUntil: 'commit' });
-  const early = page.locator('#root > img[data-start-header]');
+  const early = page.locator('img[data-start-header]');
   await expect(early).toHaveJSProperty('complete', true);
   const earlyBox = await early.boundingBox();
   expect(earlyBox).toEqual({ x: 0, y: 0, width: 375, height: 220 });
   releaseEntry();
 
-  // The app's first render takes the root over; its own header lies exactly there.
+  // The app's page lies over it once drawn, and it goes; the page's own header lies exactly there.
   await expect(home(page).getByText('如有疑问，请拨打400-000-0000咨询')).toBeVisible();
   await expect(page.locator('img[data-start-header]')).toHaveCount(0);
   expect(await home(page).locator('img.home-header-bg').boundingBox()).toEqual(earlyBox);
@@ -101,6 +101,7 @@ test('a first start shows no header picture before the privacy page', async ({ p
   // The document is parsed (its own scripts have run); the entry waits.
   await page.waitForFunction(() => document.readyState !== 'loading');
   expect(await page.locator('#root').evaluate((root) => root.childElementCount)).toBe(0);
+  await expect(page.locator('img[data-start-header]')).toHaveCount(0);
   releaseEntry();
   await expect(page.getByText('温馨提示')).toBeVisible();
   expect(requested.filter((path) => path.endsWith('home_header_bg.png') || path.includes('main-navigation-page'))).toEqual([]);

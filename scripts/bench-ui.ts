@@ -272,6 +272,11 @@ async function settle(page: Page): Promise<void> {
       document
         .getAnimations()
         .filter((animation) => Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity))
+        // An animation of a tab not shown is not on the screen (and its end is not reported while hidden).
+        .filter((animation) => {
+          const target = (animation.effect as KeyframeEffect | null)?.target;
+          return !(target instanceof Element) || target.checkVisibility();
+        })
         .map((animation) => animation.finished.catch(() => undefined)),
     ),
   );

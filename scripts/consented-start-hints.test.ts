@@ -39,21 +39,43 @@ function settings(element: Element): Record<string, unknown> {
 /** The frames the script waits for, drawn when the test says. */
 const frames: Array<() => void> = [];
 
-/** Runs the script in a document of its own; gives the links it put into the head and what it put into the root, as they are put in. */
-function runScript(script: string, storage: Storage): { links: Element[]; root: Element[] } {
+/** A document of the script's own: the links it put into the head, what it laid before the root, and the app's first render. */
+function runScript(script: string, storage: Storage) {
   const links: Element[] = [];
-  const root: Element[] = [];
+  const beforeRoot: Element[] = [];
   const element = (): Element => {
-    const made: Element = { style: {}, setAttribute: (name, value) => void (made[`attribute ${name}`] = value) };
+    const made: Element = {
+      style: {},
+      setAttribute: (name, value) => void (made[`attribute ${name}`] = value),
+      remove: () => void beforeRoot.splice(beforeRoot.indexOf(made), 1),
+    };
     return made;
   };
+  const root = { firstChild: null as unknown, parentNode: { insertBefore: (child: Element) => void beforeRoot.push(child) } };
+  let rootChanged: (() => void) | undefined;
   const document = {
     createElement: element,
     head: { appendChild: (link: Element) => links.push(link) },
-    getElementById: (id: string) => (id === 'root' ? { appendChild: (child: Element) => root.push(child) } : null),
+    getElementById: (id: string) => (id === 'root' ? root : null),
   };
-  new Function('localStorage', 'document', 'requestAnimationFrame', script)(storage, document, (frame: () => void) => frames.push(frame));
-  return { links, root };
+  class Watcher {
+    constructor(private readonly callback: () => void) {}
+    observe() {
+      rootChanged = this.callback;
+    }
+    disconnect() {
+      rootChanged = undefined;
+    }
+  }
+  new Function('localStorage', 'document', 'requestAnimationFrame', 'MutationObserver', script)(storage, document, (frame: () => void) => frames.push(frame), Watcher);
+  return {
+    links,
+    beforeRoot,
+    appRendered: () => {
+      root.firstChild = {};
+      rootChanged?.();
+    },
+  };
 }
 
 const chunk = (fileName: string, imports: string[], extra: { isEntry?: boolean; facadeModuleId?: string; css?: string[] } = {}) => ({
@@ -75,10 +97,11 @@ describe('the consented start hints in index.html', () => {
   it('ask for nothing and show nothing on a first start; once the app has stored the consent, ask for the picture and the tab page and show the picture', async () => {
     const storage = new MemoryStorage();
     await KeyValueStore.instance.init(new BrowserKeyValueBackend(storage));
-    expect(runScript(consentedStartScript(hints), storage)).toEqual({ links: [], root: [] });
+    const firstStart = runScript(consentedStartScript(hints), storage);
+    expect([firstStart.links, firstStart.beforeRoot]).toEqual([[], []]);
 
     expect(await agreePrivacy()).toBe(true);
-    const { links, root } = runScript(consentedStartScript(hints), storage);
+    const { links, beforeRoot, appRendered } = runScript(consentedStartScript(hints), storage);
     // The picture alone first; the code once it has arrived.
     expect(links.map(settings)).toEqual([{ rel: 'preload', href: './images/home/home_header_bg.png', as: 'image', fetchPriority: 'high' }]);
     (links[0]!['onload'] as () => void)();
@@ -94,8 +117,8 @@ describe('the consented start hints in index.html', () => {
     (links[0]!['onerror'] as () => void)();
     await new Promise((resolve) => setTimeout(resolve, 1100));
     expect(links).toHaveLength(3);
-    // The home page's header picture, where the home page draws it, until the app's first render.
-    expect(root.map(settings)).toEqual([
+    // The home page's header picture, where the home page draws it, until the app's page lies over it.
+    expect(beforeRoot.map(settings)).toEqual([
       {
         src: './images/home/home_header_bg.png',
         width: 750,
@@ -106,6 +129,13 @@ describe('the consented start hints in index.html', () => {
         style: { cssText: 'position:absolute;top:0;left:0;width:100%;height:auto;pointer-events:none' },
       },
     ]);
+    // Two frames after the app has drawn into the root, the picture goes.
+    frames.splice(0);
+    appRendered();
+    frames.splice(0).forEach((frame) => frame());
+    expect(beforeRoot).toHaveLength(1);
+    frames.splice(0).forEach((frame) => frame());
+    expect(beforeRoot).toHaveLength(0);
   });
 
   it('name the tab page with what it imports and its styles, not what comes with the entry', () => {

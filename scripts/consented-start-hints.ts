@@ -6,7 +6,7 @@ import type { Plugin } from 'vite';
  * consent, and only then asks for the tab page's code, whose render then asks for the picture. A
  * small script in index.html reads the consent as the document is parsed, asks for both at once,
  * beside the entry, and lays the header picture where the home page will draw it, so the screen
- * shows it while the code arrives; the app's first render takes the root's content over. A first
+ * shows it while the code arrives; the app's page, once drawn, lies over it, and it goes. A first
  * start (no consent yet) asks for nothing more than before and shows nothing more.
  */
 
@@ -36,11 +36,14 @@ export interface StartHint {
  */
 export function consentedStartScript(hints: readonly StartHint[]): string {
   const links = JSON.stringify(hints.map((hint) => [hint.rel, hint.href, hint.as ?? '', hint.highPriority ? 'high' : '']));
-  // The home page's own header: full width at the top, its picture's proportions (750 by 440).
+  // The home page's own header: full width at the top, its picture's proportions (750 by 440). It
+  // lies before the root, under the app's page once that is drawn, and goes two frames later.
   const header =
     `var r=document.getElementById("root");if(r){var i=document.createElement("img");i.src=${JSON.stringify(`./${HEADER_PICTURE}`)};` +
     `i.width=750;i.height=440;i.alt="";i.fetchPriority="high";i.setAttribute("data-start-header","");` +
-    `i.style.cssText="position:absolute;top:0;left:0;width:100%;height:auto;pointer-events:none";r.appendChild(i)}`;
+    `i.style.cssText="position:absolute;top:0;left:0;width:100%;height:auto;pointer-events:none";r.parentNode.insertBefore(i,r);` +
+    `var o=new MutationObserver(function(){if(!r.firstChild)return;o.disconnect();` +
+    `requestAnimationFrame(function(){requestAnimationFrame(function(){i.remove()})})});o.observe(r,{childList:true})}`;
   // The picture goes first and alone beside the entry: the code follows once it is in (or failed)
   // and the frame that shows it is drawn.
   return (
