@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { confirmation, reachConfirmation } from './booking-road';
-import { logInOnStandIn, openMineTool, pullDown, requestLog, resetStandIn, standIn, startLoggedIn } from './support';
+import { logInOnStandIn, openMineTool, pullDown, requestLog, resetStandIn, screenAtRest, standIn, startLoggedIn } from './support';
 
 const PHONE = '13700002222';
 const LIST_PATH = '/inner/client-admin/frontEndApi/wapV1/getCouponList';
@@ -71,6 +71,8 @@ test('a pull whose reload fails keeps the coupons on show and says why', async (
   await expect(tabList(page, 0).getByTestId('coupon-card')).toHaveCount(6);
   await request.post(`${standIn}/__control/script`, { data: { path: LIST_PATH, code: 500, msg: '优惠券服务繁忙' } });
 
+  // The finger pulls once the page is in place after its slide.
+  await screenAtRest(page);
   await pullDown(page, '[data-testid="coupon-tab-0"]');
   await expect(page.getByText('优惠券服务繁忙')).toBeVisible();
   await expect(tabList(page, 0).getByTestId('coupon-card')).toHaveCount(6);

@@ -259,6 +259,11 @@ export async function screenAtRest(page: Page): Promise<void> {
         .getAnimations()
         // A spinner turns for ever; waiting for it would never end.
         .filter((animation) => Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity))
+        // An animation of a tab not shown is not on the screen (and its end is not reported while hidden).
+        .filter((animation) => {
+          const target = (animation.effect as KeyframeEffect | null)?.target;
+          return !(target instanceof Element) || target.checkVisibility();
+        })
         .map((animation) => animation.finished.catch(() => undefined)),
     ),
   );

@@ -12,12 +12,16 @@ import { CHROMIUM_ARGS, chromiumPath } from './bench-support';
 export interface LighthouseFigures {
   lcpMs: number;
   tbtMs: number;
+  /** Cumulative layout shift, as the page really moved in the run (Lighthouse does not simulate it). */
+  cls: number;
   /** Bytes of JavaScript on the wire, as Lighthouse saw them. */
   scriptTransfer: number;
   lcpElement: string;
 }
 
 export interface LighthouseBrowser {
+  /** The browser's debugging port, for preparing its profile before a run. */
+  port: number;
   run(url: string): Promise<LighthouseFigures>;
   close(): Promise<void>;
 }
@@ -53,6 +57,7 @@ export async function startLighthouseBrowser(): Promise<LighthouseBrowser> {
   );
   const port = Number((await waitForFile(join(userDataDir, 'DevToolsActivePort'), 20_000)).split('\n')[0]);
   return {
+    port,
     async run(url) {
       const result = await lighthouse(url, {
         port,
@@ -69,6 +74,7 @@ export async function startLighthouseBrowser(): Promise<LighthouseBrowser> {
       return {
         lcpMs: audits['largest-contentful-paint']?.numericValue ?? NaN,
         tbtMs: audits['total-blocking-time']?.numericValue ?? NaN,
+        cls: audits['cumulative-layout-shift']?.numericValue ?? NaN,
         scriptTransfer: Number(scripts?.['transferSize'] ?? 0),
         lcpElement: lcpElementOf(audits['largest-contentful-paint-element']?.details as AuditDetails | undefined),
       };

@@ -127,6 +127,7 @@ async function main(): Promise<void> {
   const served = await serveStandIn(build.outDir, port);
   const browser = await launchChromium();
   let over = 0;
+  const verdicts: string[] = [];
   try {
     for (const scenario of SCENARIOS) {
       const context = await phoneContext(browser);
@@ -139,6 +140,7 @@ async function main(): Promise<void> {
       if (result.preloaded.length > 0) console.log(`  chunks preloaded when idle (not counted): ${result.preloaded.length} files, gzip ${kB(result.preloaded.reduce((sum, script) => sum + gzipOf(build, script.file), 0))}`);
       const verdict = total <= scenario.budget ? 'within' : 'OVER';
       console.log(`  => ${kB(total)} gzip, ${verdict} the budget of ${kB(scenario.budget)}`);
+      verdicts.push(`  ${total <= scenario.budget ? 'met   ' : 'MISSED'} ${scenario.name}: at most ${kB(scenario.budget)} gzip: ${kB(total)}`);
       if (total > scenario.budget) over += 1;
     }
   } finally {
@@ -146,6 +148,8 @@ async function main(): Promise<void> {
     await served.close();
     build.remove();
   }
+  console.log('\ntargets');
+  for (const verdict of verdicts) console.log(verdict);
   if (over > 0) {
     console.log(`\n${over} start(s) over budget`);
     process.exitCode = 1;

@@ -151,7 +151,8 @@ export async function buildApp(origin: string, options: BuildOptions = {}): Prom
 
 /**
  * The reference pages (scripts/bench-reference) built into a scratch folder: the bare React +
- * antd-mobile page, and the envelope steps page with a key pair of its own beside it.
+ * antd-mobile page, the envelope steps page with a key pair of its own beside it, and the plain
+ * list of the app's order cards.
  */
 export async function buildReference(): Promise<{ outDir: string; remove(): void }> {
   const outDir = mkdtempSync(join(tmpdir(), 'bench-reference-'));
@@ -159,20 +160,23 @@ export async function buildReference(): Promise<{ outDir: string; remove(): void
   const { publicKey, privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
   writeFileSync(join(publicDir, 'reference_public.pem'), publicKey.export({ type: 'spki', format: 'pem' }));
   writeFileSync(join(publicDir, 'reference_private.pem'), privateKey.export({ type: 'pkcs8', format: 'pem' }));
+  // The plain list is built on its own: shared with the bare page, React and antd-mobile would go
+  // into a chunk of their own, and the bare page would load two scripts instead of one.
+  const pages: Array<Record<string, string>> = [
+    { main: join(ROOT, 'scripts/bench-reference/index.html'), envelope: join(ROOT, 'scripts/bench-reference/envelope.html') },
+    { orders: join(ROOT, 'scripts/bench-reference/orders.html') },
+  ];
   try {
-    await build({
-      root: join(ROOT, 'scripts/bench-reference'),
-      configFile: false,
-      base: './',
-      publicDir,
-      logLevel: 'warn',
-      build: {
-        outDir,
-        emptyOutDir: true,
-        target: 'es2022',
-        rolldownOptions: { input: { main: join(ROOT, 'scripts/bench-reference/index.html'), envelope: join(ROOT, 'scripts/bench-reference/envelope.html') } },
-      },
-    });
+    for (const [index, input] of pages.entries()) {
+      await build({
+        root: join(ROOT, 'scripts/bench-reference'),
+        configFile: false,
+        base: './',
+        publicDir: index === 0 ? publicDir : false,
+        logLevel: 'warn',
+        build: { outDir, emptyOutDir: index === 0, target: 'es2022', rolldownOptions: { input } },
+      });
+    }
   } finally {
     rmSync(publicDir, { recursive: true, force: true });
   }
@@ -199,6 +203,11 @@ export async function serveStandIn(distDir: string, port: number): Promise<Serve
 
 export function standInPort(): number {
   return Number(process.env.STANDIN_PORT || 8787);
+}
+
+/** Where the reference pages are served: BENCH_REFERENCE_PORT, or any free port. */
+export function referencePort(): number {
+  return Number(process.env.BENCH_REFERENCE_PORT || 0);
 }
 
 export function chromiumPath(): string {

@@ -50,5 +50,11 @@ if grep -q '<link rel="stylesheet"' "$outDir/index.html"; then
   echo "!! index.html links its style sheet instead of carrying it"
   problems=1
 fi
-[ "$problems" -eq 0 ] && echo "release build: no development hooks or payment sheets, no source maps, compile hints in place, styles inline"
+# A consented start asks for the home page's header picture and the tab page's code as the document
+# is parsed (scripts/consented-start-hints.ts), not only once the entry has run.
+if ! grep -q '"modulepreload","./assets/main-navigation-page-' "$outDir/index.html" || ! grep -q 'images/home/home_header_bg.png' "$outDir/index.html"; then
+  echo "!! index.html lacks the consented start's early requests for the header picture and the tab page"
+  problems=1
+fi
+[ "$problems" -eq 0 ] && echo "release build: no development hooks or payment sheets, no source maps, compile hints in place, styles inline, consented start hinted"
 exit "$problems"

@@ -11,6 +11,40 @@ import { renderNavigator } from '../test/navigator-harness';
 import { preloadPages } from './lazy-pages';
 import { MainNavigationPage } from './main-navigation-page';
 
+/** How often each tab's page has drawn, counted around the real pages. */
+const draws = vi.hoisted(() => ({ home: 0, orders: 0, mine: 0 }));
+
+vi.mock('../page/home/home-page', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../page/home/home-page')>();
+  return {
+    ...real,
+    HomePage: () => {
+      draws.home += 1;
+      return real.HomePage();
+    },
+  };
+});
+vi.mock('../page/order/order-list-page', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../page/order/order-list-page')>();
+  return {
+    ...real,
+    OrderListPage: (props: Parameters<typeof real.OrderListPage>[0]) => {
+      draws.orders += 1;
+      return real.OrderListPage(props);
+    },
+  };
+});
+vi.mock('../page/mine/mine-page', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../page/mine/mine-page')>();
+  return {
+    ...real,
+    MinePage: () => {
+      draws.mine += 1;
+      return real.MinePage();
+    },
+  };
+});
+
 let opened: string[];
 let pageViews: string[];
 
@@ -84,6 +118,20 @@ describe('tab page', () => {
     fireEvent.click(tab('首页'));
     expect(tabContent('/Mine')).not.toBeVisible();
     expect(tabContent('/home')).toBeVisible();
+  });
+
+  it('a switch draws no tab page already built again: only which tab shows changes', () => {
+    SharedStorage.instance.isLogin = true;
+    fireEvent.click(tab('订单'));
+    fireEvent.click(tab('我的'));
+    const built = { ...draws };
+    for (const label of ['首页', '订单', '我的', '首页', '我的']) {
+      fireEvent.click(tab(label));
+      expect(tab(label)).toHaveAttribute('aria-selected', 'true');
+    }
+    expect(tabContent('/Mine')).toBeVisible();
+    expect(tabContent('/home')).not.toBeVisible();
+    expect(draws).toEqual(built);
   });
 
   it('tapping the selected tab reports nothing new', async () => {

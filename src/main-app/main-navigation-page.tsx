@@ -1,9 +1,11 @@
-import { Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useAppConfig } from '../app-config/app-config';
 import { CommonGlobal } from '../common/common-global';
 import { assetUrl } from '../common/view/asset-url';
 import { HomePage } from '../page/home/home-page';
 import { useNavigator, useRoute } from '../route/navigator-context';
+import type { NavigatorState } from '../route/navigator-state';
+import type { Route } from '../route/route';
 import { RouteErrorBoundary } from '../route/route-error-boundary';
 import { MinePage, OrderListPage } from './lazy-pages';
 import { MainNavigationPageState } from './main-navigation-state';
@@ -21,6 +23,19 @@ function tabContent(page: NavigationPage): ReactNode {
       return <MinePage />;
   }
 }
+
+/**
+ * One tab's page, which a switch leaves alone: only the shown and the hidden tab's frames change,
+ * so a switch draws the tab brought into view and no tab already built works out its page again.
+ */
+const TabBody = memo(function TabBody({ page, route, navigator }: { page: NavigationPage; route: Route; navigator: NavigatorState }) {
+  return (
+    // A tab whose code loads with its first visit keeps the tab bar on screen while it loads or fails.
+    <RouteErrorBoundary route={route} navigator={navigator}>
+      <Suspense fallback={null}>{tabContent(page)}</Suspense>
+    </RouteErrorBoundary>
+  );
+});
 
 function createState(): MainNavigationPageState {
   new PreCacheImageManager();
@@ -47,10 +62,7 @@ export function MainNavigationPage() {
       <div className="main-navigation-body">
         {NAVIGATION_TABS.filter((tab) => built.has(tab.page)).map((tab) => (
           <div key={tab.page} className="main-navigation-tab-content" hidden={tab.page !== currentIndex} data-tab={tab.route}>
-            {/* A tab whose code loads with its first visit keeps the tab bar on screen while it loads or fails. */}
-            <RouteErrorBoundary route={route} navigator={navigator}>
-              <Suspense fallback={null}>{tabContent(tab.page)}</Suspense>
-            </RouteErrorBoundary>
+            <TabBody page={tab.page} route={route} navigator={navigator} />
           </div>
         ))}
       </div>

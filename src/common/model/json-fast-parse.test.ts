@@ -38,6 +38,27 @@ describe('the platform parser as the JSON kit uses it', () => {
     expect(canonical(parseJson(text))).toEqual(canonical(parseOrderedJson(text)));
   });
 
+  // Digits inside strings are no numbers: a reply holding times or phone numbers stays on the fast
+  // path, while a real number that JavaScript would write otherwise still goes to our own parser.
+  it.each([
+    ['times and a phone number', '{"time": "09:00-11:00", "phone": "13800138000", "day": "2025-03-05"}', true],
+    ['escaped quotes around digits', '{"q": "say \\"1.50\\", then 2", "n": 3}', true],
+    ['a backslash closing a string', '{"path": "C:\\\\1.0\\\\", "n": 1}', true],
+    ['unicode escapes of digits', '{"u": "\\u0030\\u0031:\\u0032", "n": 7}', true],
+    ['an exponent inside a string', '{"text": "1e5, 2E+3", "list": [1, 2]}', true],
+    ['negative numbers in nested arrays', '{"neg": -12, "deep": [[[-1.5, [2, -0.25]]], []]}', true],
+    ['digits in keys', '{"09:00": 1, "k-1.0": [0.5]}', true],
+    ['a needless fraction after an escaped backslash', '{"a": "x\\\\", "b": 1.0}', false],
+    ['a needless fraction after an escaped quote', '{"a": "\\"", "b": 2.50}', false],
+    ['an exponent', '{"time": "09:00", "n": 1e5}', false],
+    ['an integer beyond double precision', '{"phone": "13800138000", "id": 9007199254740993}', false],
+    ['a decimal that JavaScript would round', '{"d": 0.1000000000000000055511151231257827}', false],
+    ['a negative zero in a nested array', '{"t": "1:2", "a": [[1], [-0]]}', false],
+  ])('with %s, the fast path taken: %s', (_label, text, fast) => {
+    expect(parseWithPlatform(text) !== undefined).toBe(fast);
+    expect(canonical(parseJson(text))).toEqual(canonical(parseOrderedJson(text)));
+  });
+
   it('keeps a key "__proto__" as an ordinary entry', () => {
     const value = parseWithPlatform('{"__proto__": {"polluted": true}}') as Record<string, unknown>;
     expect(Object.getPrototypeOf(value)).toBe(Object.prototype);

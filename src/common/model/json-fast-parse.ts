@@ -1,19 +1,22 @@
 import { LosslessNumber } from 'lossless-json';
 
 /**
- * Every number of a JSON text, and some look-alikes inside strings: a number always follows the
- * start, ":", "," or "[". A look-alike can only send a text to the careful parser, never change a result.
+ * From where it stands, everything up to the next number outside strings (a whole string is passed
+ * over, so the digits of a text such as "09:00-11:00" or a phone number are not taken for one),
+ * then that number, or the end of the text. Each step consumes one character or one whole string,
+ * so a failed match backs off in linear time.
  */
-const NUMBER_TOKEN = /(?:^|[:,[])\s*(-?\d[\d.eE+-]*)/g;
+const TO_NEXT_NUMBER = /(?:[^"\d-]|"[^"\\]*(?:\\[\s\S][^"\\]*)*")*(?:(-?\d[\d.eE+-]*)|$)/y;
 
 /** Whether every number is written as JavaScript writes it back, so its text can be rebuilt exactly. */
 function numbersRoundTrip(text: string): boolean {
-  NUMBER_TOKEN.lastIndex = 0;
-  for (let match = NUMBER_TOKEN.exec(text); match; match = NUMBER_TOKEN.exec(text)) {
-    const token = match[1]!;
+  TO_NEXT_NUMBER.lastIndex = 0;
+  for (;;) {
+    const token = TO_NEXT_NUMBER.exec(text)?.[1];
+    // The end of the text, or malformed text, which the platform's parser refuses.
+    if (token === undefined) return true;
     if (String(Number(token)) !== token) return false;
   }
-  return true;
 }
 
 /** A key that JavaScript objects put first, whatever the order it was written in. */

@@ -88,4 +88,48 @@ describe('CommonNetworkImage', () => {
     expect(container.querySelector('[data-broken-picture]')).toBeNull();
     expect(container.querySelector('img.adm-image-img')).toHaveAttribute('src', 'https://img.test/good.png');
   });
+
+  it('lazy: asks for nothing, frame after frame, until its place comes near the screen', async () => {
+    const watched: Array<{ element: Element; report: (near: boolean) => void }> = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        private readonly targets: Element[] = [];
+        constructor(private readonly callback: IntersectionObserverCallback) {}
+        observe(element: Element) {
+          this.targets.push(element);
+          watched.push({
+            element,
+            report: (isIntersecting) => this.callback([{ isIntersecting, target: element } as IntersectionObserverEntry], this as unknown as IntersectionObserver),
+          });
+        }
+        disconnect() {}
+      },
+    );
+    try {
+      const frames = holdFrames();
+      const { container } = render(
+        <>
+          <CommonNetworkImage url="https://img.test/near.png" />
+          <CommonNetworkImage url="https://img.test/far.png" lazy />
+        </>,
+      );
+      const drawFrame = () =>
+        act(async () => {
+          frames.draw();
+          await new Promise((resolve) => setTimeout(resolve, 0));
+        });
+      await drawFrame();
+      const asked = () => [...container.querySelectorAll('img.adm-image-img')].map((img) => img.getAttribute('src'));
+      expect(asked()).toEqual(['https://img.test/near.png']);
+      expect(watched).toHaveLength(1);
+      act(() => watched[0]!.report(false));
+      await drawFrame();
+      expect(asked()).toEqual(['https://img.test/near.png']);
+      act(() => watched[0]!.report(true));
+      expect(asked()).toEqual(['https://img.test/near.png', 'https://img.test/far.png']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

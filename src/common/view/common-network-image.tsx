@@ -19,6 +19,30 @@ export interface CommonNetworkImageProps {
   errorSize?: number;
   className?: string;
   style?: CSSProperties;
+  /**
+   * Asked for only once its place comes within a screen of the visible part of the page, so the
+   * pictures further down leave the first screen's to load first.
+   */
+  lazy?: boolean;
+}
+
+/** How near the screen a lazy picture's place must come: a screen above or below it. */
+const NEAR_SCREEN_MARGIN = '100% 0px';
+
+/** Calls `onNear` once the element comes near the screen; at once where the browser cannot tell. */
+function whenNearScreen(element: Element, onNear: () => void): () => void {
+  if (typeof IntersectionObserver === 'undefined') return afterNextFrame(onNear);
+  const watcher = new IntersectionObserver(
+    (entries) => {
+      if (!entries.some((entry) => entry.isIntersecting)) return;
+      watcher.disconnect();
+      onNear();
+    },
+    // The page's lists scroll in boxes of their own: the margin widens their clip too.
+    { rootMargin: NEAR_SCREEN_MARGIN, scrollMargin: NEAR_SCREEN_MARGIN },
+  );
+  watcher.observe(element);
+  return () => watcher.disconnect();
 }
 
 const DEFAULT_ERROR_SIZE = 24;
@@ -29,17 +53,24 @@ const DEFAULT_ERROR_SIZE = 24;
  *
  * It is asked for once the frame that first shows its place has been drawn: the answers of a
  * page's pictures then never hold back the frame that shows the page's texts (each answer is a
- * task on the main thread, and a screen of pictures answered before the frame delayed it).
+ * task on the main thread, and a screen of pictures answered before the frame delayed it). A lazy
+ * picture waits, beyond that, until its place comes near the screen.
  */
-export function CommonNetworkImage({ url, alt = '', radius = 0, fit, width, height, errorSize, className, style }: CommonNetworkImageProps) {
+export function CommonNetworkImage({ url, alt = '', radius = 0, fit, width, height, errorSize, className, style, lazy = false }: CommonNetworkImageProps) {
   const [asked, setAsked] = useState(false);
+  const [place, setPlace] = useState<HTMLDivElement | null>(null);
   // An empty address has nothing to wait for: its broken-picture icon shows at once.
   const waiting = !asked && url !== '';
-  useEffect(() => (waiting ? afterNextFrame(() => setAsked(true)) : undefined), [waiting]);
+  useEffect(() => {
+    if (!waiting) return undefined;
+    if (!lazy) return afterNextFrame(() => setAsked(true));
+    // The browser reports whether the place is near the screen after the frame that laid it out.
+    return place ? whenNearScreen(place, () => setAsked(true)) : undefined;
+  }, [waiting, lazy, place]);
   const classes = `common-network-image${className ? ` ${className}` : ''}`;
   if (waiting) {
     // The same box as the picture's own: antd-mobile's image class, its size and its corners.
-    return <div className={`adm-image ${classes}`} style={{ width, height, borderRadius: radius, ...style }} />;
+    return <div ref={setPlace} className={`adm-image ${classes}`} style={{ width, height, borderRadius: radius, ...style }} />;
   }
   const iconSize = errorSize ?? DEFAULT_ERROR_SIZE;
   const fallback = (

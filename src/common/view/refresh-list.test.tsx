@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RefreshList, type LoadMoreState } from './refresh-list';
 
 function list(state: LoadMoreState | undefined, onLoadMore = vi.fn()) {
@@ -64,5 +64,74 @@ describe('a list that loads page by page', () => {
     fireEvent.touchEnd(element);
     expect(onLoadMore).toHaveBeenCalledTimes(1);
     expect(screen.getByText('上拉加载')).toBeVisible();
+  });
+});
+
+/** The browser's report of the list's end coming near, handed out by the test. */
+class FakeIntersectionObserver {
+  static last: FakeIntersectionObserver | undefined;
+  constructor(private readonly callback: IntersectionObserverCallback) {
+    FakeIntersectionObserver.last = this;
+  }
+  observe(): void {}
+  disconnect(): void {}
+  report(isIntersecting: boolean): void {
+    act(() => this.callback([{ isIntersecting } as IntersectionObserverEntry], this as unknown as IntersectionObserver));
+  }
+}
+
+/** Counts every read of the list's scroll position and sizes, each of which works out the layout. */
+function countLayoutReads(element: HTMLElement): { reads: () => number; scrollTo: (top: number) => void } {
+  let reads = 0;
+  let top = 0;
+  const sizes = { scrollHeight: 2000, clientHeight: 600 };
+  Object.defineProperty(element, 'scrollTop', {
+    configurable: true,
+    get: () => {
+      reads += 1;
+      return top;
+    },
+  });
+  for (const [name, value] of Object.entries(sizes)) {
+    Object.defineProperty(element, name, {
+      configurable: true,
+      get: () => {
+        reads += 1;
+        return value;
+      },
+    });
+  }
+  return {
+    reads: () => reads,
+    scrollTo: (next) => {
+      top = next;
+      act(() => void fireEvent.scroll(element));
+    },
+  };
+}
+
+describe('a long list scrolled by the finger', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('reads no layout while its end is far; near the end it asks for more as before', () => {
+    vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+    const { element, onLoadMore } = list('idle');
+    const watcher = FakeIntersectionObserver.last!;
+    const layout = countLayoutReads(element);
+    watcher.report(false);
+    for (let top = 0; top <= 1000; top += 50) layout.scrollTo(top);
+    fireEvent.touchStart(element, touch(500));
+    fireEvent.touchMove(element, touch(400));
+    fireEvent.touchEnd(element);
+    expect(layout.reads()).toBe(0);
+    expect(onLoadMore).not.toHaveBeenCalled();
+
+    // The end comes within half a screen: the scroll from here on is measured.
+    watcher.report(true);
+    layout.scrollTo(1300);
+    expect(onLoadMore).not.toHaveBeenCalled();
+    layout.scrollTo(1360);
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    expect(layout.reads()).toBeGreaterThan(0);
   });
 });

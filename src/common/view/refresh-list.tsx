@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode, type TouchEvent, type UIEvent } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type TouchEvent, type UIEvent } from 'react';
 import { PullToRefresh } from './pull-to-refresh';
 import { refreshFooterTexts, refreshHeaderTexts } from './refresh-texts';
 import { ScrollContainerContext } from './windowed-list';
@@ -30,6 +30,13 @@ function isAtEnd(element: HTMLElement, within: number): boolean {
 }
 
 /**
+ * How far before its end the list starts to read its scroll position: half a screen, more than a
+ * finger moves it between two frames, so no scroll that reaches the load-more distance is missed.
+ * Further up a scroll reads nothing (each read would work out the page's layout on the spot).
+ */
+const NEAR_END_MARGIN = '0px 0px 50% 0px';
+
+/**
  * A list the user pulls down to reload; the header ends as succeeded or as failed. With `loadMore`
  * its footer asks for the next page when the customer scrolls to the end or pulls up there, and
  * says "到底了" while there is nothing more (the caller resets that with the next pull).
@@ -41,12 +48,35 @@ export function RefreshList({ onRefresh, loadMore, className, children }: Refres
   const touchStartY = useRef<number | undefined>(undefined);
   const [pulledUp, setPulledUp] = useState(false);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const [end, setEnd] = useState<HTMLDivElement | null>(null);
+  // Until the browser has said where the end is, every scroll reads its position.
+  const nearEnd = useRef(true);
+
+  // The browser tells when the end comes within the margin or leaves it, from its own layout.
+  useEffect(() => {
+    if (!scroller || !end || typeof IntersectionObserver === 'undefined') return;
+    const watcher = new IntersectionObserver(
+      (entries) => {
+        const near = entries[entries.length - 1]!.isIntersecting;
+        // The scroll that brought the end near is where the next one is measured from.
+        if (near && !nearEnd.current) lastScrollTop.current = scroller.scrollTop;
+        nearEnd.current = near;
+      },
+      { root: scroller, rootMargin: NEAR_END_MARGIN },
+    );
+    watcher.observe(end);
+    return () => {
+      watcher.disconnect();
+      nearEnd.current = true;
+    };
+  }, [scroller, end]);
 
   const askForMore = () => {
     if (loadMore?.state === 'idle' && !refreshing.current) loadMore.onLoadMore();
   };
 
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    if (!nearEnd.current) return;
     const element = event.currentTarget;
     // Only a move towards the end asks: a list that got shorter under the finger does not.
     const movedDown = element.scrollTop > lastScrollTop.current;
@@ -63,7 +93,7 @@ export function RefreshList({ onRefresh, loadMore, className, children }: Refres
     const start = touchStartY.current;
     const y = event.touches[0]?.clientY;
     if (start === undefined || y === undefined || loadMore?.state !== 'idle') return;
-    setPulledUp(isAtEnd(event.currentTarget, 1) && start - y > LOAD_MORE_DISTANCE);
+    setPulledUp(nearEnd.current && isAtEnd(event.currentTarget, 1) && start - y > LOAD_MORE_DISTANCE);
   };
 
   const onTouchEnd = () => {
@@ -103,6 +133,7 @@ export function RefreshList({ onRefresh, loadMore, className, children }: Refres
             {footerText(loadMore.state, pulledUp)}
           </div>
         ) : null}
+        {loadMore ? <div ref={setEnd} className="refresh-list-end" aria-hidden /> : null}
       </PullToRefresh>
     </div>
   );

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, memo, useCallback, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 /** The element a list scrolls in, for lists that draw only what is on screen. */
 export const ScrollContainerContext = createContext<HTMLElement | null>(null);
@@ -7,6 +7,7 @@ export interface WindowedListProps<T> {
   items: readonly T[];
   /** Stays with an item while the list grows, so its measured height is kept. */
   itemKey: (item: T, index: number) => string;
+  /** Draws an item from the item and its position alone: it is drawn again only when either changes. */
   renderItem: (item: T, index: number) => ReactNode;
   /** The height assumed for an item not drawn yet. */
   estimatedItemHeight: number;
@@ -47,6 +48,20 @@ export function visibleRange(heights: readonly number[], viewport: Viewport | un
   return { from, to, before, after: y - drawnEnd };
 }
 
+interface RowProps {
+  item: unknown;
+  index: number;
+  renderItem: (item: never, index: number) => ReactNode;
+}
+
+/** One item's content, kept while the items near the screen change around it. */
+const Row = memo(
+  function Row({ item, index, renderItem }: RowProps) {
+    return renderItem(item as never, index);
+  },
+  (before, after) => before.item === after.item && before.index === after.index,
+);
+
 /**
  * A column of items of their own heights that draws only the items on screen or near it; the rest
  * is empty space of the measured (or, until drawn once, the estimated) height. Without a scroll
@@ -57,7 +72,9 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimatedItemHeigh
   const scroller = useContext(ScrollContainerContext);
   const listRef = useRef<HTMLDivElement>(null);
   const measured = useRef(new Map<string, number>());
-  const [viewport, setViewport] = useState<Viewport | undefined>(undefined);
+  // The screen's place is kept aside: a scroll that leaves the same items on screen draws nothing again.
+  const viewport = useRef<Viewport | undefined>(undefined);
+  const laidOut = useRef<{ heights: readonly number[]; from: number; to: number }>({ heights: [], from: 0, to: -1 });
   const [, setRevision] = useState(0);
   const [sizes] = useState(() =>
     typeof ResizeObserver === 'undefined'
@@ -83,8 +100,10 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimatedItemHeigh
       const list = listRef.current;
       if (!list || scroller.clientHeight === 0) return;
       const top = scroller.getBoundingClientRect().top - list.getBoundingClientRect().top;
-      const next = { top, height: scroller.clientHeight };
-      setViewport((previous) => (previous && previous.top === next.top && previous.height === next.height ? previous : next));
+      viewport.current = { top, height: scroller.clientHeight };
+      const drawn = laidOut.current;
+      const range = visibleRange(drawn.heights, viewport.current);
+      if (range.from !== drawn.from || range.to !== drawn.to) setRevision((revision) => revision + 1);
     };
     const schedule = () => {
       if (frame === 0) frame = requestAnimationFrame(update);
@@ -102,7 +121,10 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimatedItemHeigh
 
   const keys = items.map((item, index) => itemKey(item, index));
   const heights = keys.map((key, index) => measured.current.get(key) ?? estimatedItemHeight + (index > 0 ? gap : 0));
-  const { from, to, before, after } = visibleRange(heights, viewport);
+  const { from, to, before, after } = visibleRange(heights, viewport.current);
+  useLayoutEffect(() => {
+    laidOut.current = { heights, from, to };
+  });
 
   // Each drawn item is measured while it is drawn; its ref cleanup stops that.
   const observe = useCallback(
@@ -129,7 +151,7 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimatedItemHeigh
             data-window-key={keys[index]}
             style={{ paddingTop: index > 0 ? gap : 0 }}
           >
-            {renderItem(item, index)}
+            <Row item={item} index={index} renderItem={renderItem as (item: never, index: number) => ReactNode} />
           </div>
         );
       })}

@@ -70,6 +70,8 @@ export class HomeController extends ChangeNotifier implements HomeContent {
   girdlePoster: PosterModel | undefined;
   specialArea: HomeSpecialAreaModel | undefined;
   recommendation: HomeRecommendationModel | undefined;
+  /** Whether a batch has ended; until then the page keeps the blocks' room for the content on its way. */
+  batchEnded = false;
 
   private started = false;
   /** The number of the newest batch. */
@@ -135,6 +137,7 @@ export class HomeController extends ChangeNotifier implements HomeContent {
       }),
     ]);
     this.apply(batch, reply);
+    this.batchEnded = true;
     this.changed();
     if (batch !== this.latestBatch) return;
     const pulls = this.waitingPulls;

@@ -11,7 +11,7 @@ import type { SuccessCallback } from '../../network/request-params';
 import { RouteManager } from '../../route/route-manager';
 import { MemoryKeyValueBackend } from '../../test/fake-platform';
 import { renderNavigator } from '../../test/navigator-harness';
-import { HomePage } from './home-page';
+import { HOME_ASSET_SIZES, HomePage } from './home-page';
 
 const home = parseJson(readFileSync(join(process.cwd(), 'server/fixtures/home.json'), 'utf8')) as JsonObject;
 const fixture = (block: string): JsonValue => (home[block] as JsonObject)['default']!;
@@ -111,4 +111,17 @@ describe('home page', () => {
     expect(routeNames()).toEqual(['/', '/workflow/modelSearch']);
     expect(screen.getByTestId('model-search')).toBeInTheDocument();
   });
+
+  it('hands the browser each of its own pictures with the picture\'s real size, so its place is kept before it loads', async () => {
+    await openHome(false);
+    for (const [asset, [width, height]] of Object.entries(HOME_ASSET_SIZES)) {
+      // A PNG file gives its width and height at bytes 16 to 24.
+      const header = readFileSync(join(process.cwd(), 'public', asset)).subarray(16, 24);
+      expect([header.readUInt32BE(0), header.readUInt32BE(4)], asset).toEqual([width, height]);
+      const picture = [...document.querySelectorAll('img')].find((img) => img.getAttribute('src')?.endsWith(asset));
+      expect(picture, asset).toHaveAttribute('width', String(width));
+      expect(picture, asset).toHaveAttribute('height', String(height));
+    }
+  });
 });
+

@@ -17,7 +17,25 @@ import './home-page.css';
 
 const open = (url: string | undefined) => RouteManager.instance.open(url ?? '');
 
-/** A server-configured picture that opens its own link. */
+/**
+ * The pixel sizes of the page's own pictures: handed to the browser with each picture, so its place
+ * has its height before the file arrives and nothing below it moves when it does.
+ */
+export const HOME_ASSET_SIZES = {
+  'images/home/home_header_bg.png': [750, 440],
+  'images/home/home_slogn.png': [392, 48],
+  'images/home/home_search.png': [710, 72],
+  'images/home/home_tags.png': [710, 64],
+  'images/home/home_quick_order.png': [710, 160],
+  'images/home/home_store.png': [710, 160],
+  'images/home/home_service.png': [710, 284],
+} as const;
+
+type HomeAsset = keyof typeof HOME_ASSET_SIZES;
+
+const assetSize = (asset: HomeAsset) => ({ width: HOME_ASSET_SIZES[asset][0], height: HOME_ASSET_SIZES[asset][1] });
+
+/** A server-configured picture that opens its own link; asked for once its place comes near the screen. */
 function PosterPicture({ poster, className }: { poster: PosterModel | undefined; className?: string }) {
   return (
     <button
@@ -26,14 +44,23 @@ function PosterPicture({ poster, className }: { poster: PosterModel | undefined;
       aria-label={poster?.name || undefined}
       onClick={() => open(poster?.appJumpLink)}
     >
-      <CommonNetworkImage url={poster?.url ?? ''} alt={poster?.name ?? ''} width="100%" height="100%" fit="cover" />
+      <CommonNetworkImage url={poster?.url ?? ''} alt={poster?.name ?? ''} width="100%" height="100%" fit="cover" lazy />
     </button>
   );
 }
 
-/** One of the app's own pictures at full width, with an optional link. */
-function AssetPicture({ asset, label, onTap }: { asset: string; label: string; onTap?: () => void }) {
-  const picture = <img className="home-asset" src={assetUrl(asset)} alt={label} draggable={false} />;
+/** One of the app's own pictures at full width, with an optional link; those far down load as they come near. */
+function AssetPicture({ asset, label, onTap, belowFirstScreen }: { asset: HomeAsset; label: string; onTap?: () => void; belowFirstScreen?: boolean }) {
+  const picture = (
+    <img
+      className="home-asset"
+      src={assetUrl(asset)}
+      {...assetSize(asset)}
+      loading={belowFirstScreen ? 'lazy' : undefined}
+      alt={label}
+      draggable={false}
+    />
+  );
   if (!onTap) return picture;
   return (
     <button type="button" className="home-asset-button" onClick={onTap}>
@@ -64,14 +91,22 @@ export function HomePage() {
 
   return (
     <div className="home-page" style={designUnitStyle()}>
-      <img className="home-header-bg" src={assetUrl('images/home/home_header_bg.png')} alt="" draggable={false} />
+      {/* The largest picture of a start's first screen; the document asks for it before the code runs. */}
+      <img
+        className="home-header-bg"
+        src={assetUrl('images/home/home_header_bg.png')}
+        {...assetSize('images/home/home_header_bg.png')}
+        fetchPriority="high"
+        alt=""
+        draggable={false}
+      />
       <CustomAppBar
         backgroundColor="transparent"
-        leading={<img className="home-slogan" src={assetUrl('images/home/home_slogn.png')} alt="Kestova" draggable={false} />}
+        leading={<img className="home-slogan" src={assetUrl('images/home/home_slogn.png')} {...assetSize('images/home/home_slogn.png')} alt="Kestova" draggable={false} />}
         action={appBarAction}
       />
       <button type="button" className="home-search" onClick={() => void navigator.pushNamed(MODEL_SEARCH_ROUTE)}>
-        <img src={assetUrl('images/home/home_search.png')} alt="搜索维修机型" draggable={false} />
+        <img src={assetUrl('images/home/home_search.png')} {...assetSize('images/home/home_search.png')} alt="搜索维修机型" draggable={false} />
       </button>
       <RefreshList
         className="home-list"
@@ -89,6 +124,7 @@ export function HomePage() {
     const cells: ReactNode[] = [];
     const banners = controller.banners;
     if (banners && banners.length > 0) cells.push(buildBanner(banners));
+    else if (waiting()) cells.push(<div key="banner" className="home-banner home-banner-waiting" aria-hidden />);
     cells.push(<AssetPicture key="tags" asset="images/home/home_tags.png" label="品质保障" />);
     cells.push(buildEntrance());
     cells.push(buildGirdPoster());
@@ -97,14 +133,31 @@ export function HomePage() {
     cells.push(buildRecommendation());
     cells.push(<div key="gap-2" className="home-gap" />);
     cells.push(
-      <AssetPicture key="quick-order" asset="images/home/home_quick_order.png" label="快速下单" onTap={() => open(homeLinks.quickOrder())} />,
+      <AssetPicture
+        key="quick-order"
+        asset="images/home/home_quick_order.png"
+        label="快速下单"
+        onTap={() => open(homeLinks.quickOrder())}
+        belowFirstScreen
+      />,
     );
     cells.push(<div key="gap-3" className="home-gap" />);
-    cells.push(<AssetPicture key="stores" asset="images/home/home_store.png" label="门店" onTap={() => open(homeLinks.stores())} />);
+    cells.push(
+      <AssetPicture key="stores" asset="images/home/home_store.png" label="门店" onTap={() => open(homeLinks.stores())} belowFirstScreen />,
+    );
     cells.push(<div key="gap-4" className="home-gap" />);
-    cells.push(<AssetPicture key="service" asset="images/home/home_service.png" label="服务保障" />);
+    cells.push(<AssetPicture key="service" asset="images/home/home_service.png" label="服务保障" belowFirstScreen />);
     cells.push(buildFooter());
     return cells;
+  }
+
+  /**
+   * Until the first batch has ended every block keeps the room its content takes, so nothing below
+   * it moves as the content comes in; a block whose reply brought nothing gives its room back then,
+   * once, with the rest of the batch.
+   */
+  function waiting(): boolean {
+    return !controller.batchEnded;
   }
 
   function buildBanner(banners: PosterModel[]) {
@@ -117,7 +170,7 @@ export function HomePage() {
 
   function buildEntrance() {
     return (
-      <div key="entrance" className="home-entrance" data-testid="home-entrance">
+      <div key="entrance" className="home-entrance" data-testid="home-entrance" data-waiting={waiting() || undefined}>
         {(controller.entrances ?? []).map((poster, index) => (
           <HomeEntranceItem key={index} model={poster} onTap={() => open(poster.appJumpLink)} />
         ))}
@@ -136,17 +189,17 @@ export function HomePage() {
         aria-label={poster?.name || undefined}
         onClick={() => open(poster?.appJumpLink)}
       >
-        <CommonNetworkImage url={poster?.url ?? ''} alt={poster?.name ?? ''} width="100%" />
+        <CommonNetworkImage url={poster?.url ?? ''} alt={poster?.name ?? ''} width="100%" height="100%" fit="cover" />
       </button>
     );
   }
 
   function buildSpecialArea() {
     const posters = controller.specialAreaPosters;
-    if (!posters) return null;
+    if (!posters) return waiting() ? <div key="zone" className="home-zone" aria-hidden /> : null;
     return (
       <div key="zone" className="home-zone" data-testid="home-zone">
-        <CommonNetworkImage className="home-block-bg" url={controller.zoneBackground} width="100%" height="100%" fit="cover" />
+        <CommonNetworkImage className="home-block-bg" url={controller.zoneBackground} width="100%" height="100%" fit="cover" lazy />
         <div className="home-zone-posters">
           <PosterPicture poster={posters.left} className="home-zone-left" />
           <div className="home-zone-right">
@@ -160,7 +213,7 @@ export function HomePage() {
 
   function buildRecommendation() {
     const posters = controller.recommendationPosters;
-    if (!posters) return null;
+    if (!posters) return waiting() ? <div key="recommendation" className="home-recommendation" aria-hidden /> : null;
     return (
       <div key="recommendation" className="home-recommendation" data-testid="home-recommendation">
         <CommonNetworkImage
@@ -169,6 +222,7 @@ export function HomePage() {
           width="100%"
           height="100%"
           fit="cover"
+          lazy
         />
         <div className="home-recommendation-rows">
           <div className="home-recommendation-row">

@@ -59,6 +59,33 @@ function openPage(source: SubmitSource) {
 }
 
 describe('the confirmation screen', () => {
+  it('fills from its replies without the remark measuring itself again; typing in it does', () => {
+    const held: Array<() => void> = [];
+    for (const operation of Object.keys(REPLIES) as Operation[]) {
+      vi.mocked(NetUtil[operation]).mockImplementation((_onError?: ErrorCallback, _params?: RequestParams, onSuccess?: SuccessCallback) => {
+        held.push(() => onSuccess?.(parseJson(replies[operation])));
+        return Promise.resolve(true);
+      });
+    }
+    const measured = vi.spyOn(window, 'getComputedStyle');
+    const remarkMeasures = () => measured.mock.calls.filter(([element]) => element.matches('textarea.adm-text-area-element:not(.adm-text-area-element-hidden)')).length;
+    openPage(SubmitSource.normal);
+    const atFirstDraw = remarkMeasures();
+    // Each reply is answered in a task of its own, and each draws the page again.
+    let answered = 0;
+    while (held.length > 0) {
+      act(() => held.shift()!());
+      answered += 1;
+    }
+    expect(answered).toBe(5);
+    // Counted before any query by role, which works out every element's style itself.
+    expect(remarkMeasures()).toBe(atFirstDraw);
+    fireEvent.change(document.querySelector('.co-remark textarea:not([aria-hidden])')!, { target: { value: '屏幕有划痕' } });
+    expect(remarkMeasures()).toBe(atFirstDraw + 1);
+    expect(screen.getByRole('textbox', { name: '预约时间' })).toHaveValue('明天 09:00-11:00');
+  });
+
+
   it.each([SubmitSource.houseKeepingClean, SubmitSource.applianceRepair])(
     'for %s shows no method picture and no store block, yet books the first home store',
     (source) => {

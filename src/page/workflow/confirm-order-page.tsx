@@ -68,6 +68,12 @@ const METHOD_PICTURES: Record<MethodType, string> = {
   [MethodType.mail]: 'images/workflow/workflow_order_method_mail.png',
   [MethodType.shop]: 'images/workflow/workflow_order_method_shop.png',
 };
+/**
+ * The remark grows with its text from one line to six. One object for every render: the text area
+ * measures itself whenever it gets another, which each reply's render would otherwise hand it.
+ */
+const REMARK_AUTO_SIZE = { minRows: 1, maxRows: 6 } as const;
+
 /** The tap zones over the method picture, left to right. */
 const METHOD_ZONES = [MethodType.home, MethodType.shop, MethodType.mail] as const;
 
@@ -198,7 +204,7 @@ export function ConfirmOrderPage({ submitModel }: ConfirmOrderPageProps) {
         <TextArea
           className="co-remark"
           placeholder="请填写备注信息(选填)"
-          autoSize={{ minRows: 1, maxRows: 6 }}
+          autoSize={REMARK_AUTO_SIZE}
           maxLength={100}
           value={controller.remarkText}
           aria-label="备注"

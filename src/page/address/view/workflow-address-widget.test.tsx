@@ -88,6 +88,38 @@ describe('the region sheet', () => {
     }
   });
 
+  test('the wheel draws each column once when the tree arrives, and not again while its columns stay', () => {
+    let answerTree: (() => void) | undefined;
+    const navigator = new NavigatorState({ name: '/', build: () => <div>root</div> });
+    render(<NavigatorView navigator={navigator} />);
+    act(() => {
+      void showWorkflowAddressSheet(navigator, {
+        province: Object.assign(new ProvinceModel(), { id: 440000, name: '广东省' }),
+        city: Object.assign(new CityModel(), { id: 440300, name: '深圳市' }),
+        district: Object.assign(new DistrictModel(), { id: 440305, name: '南山区' }),
+        onConfirm: vi.fn(),
+        requests: {
+          fetchHotCity: (_onError, onSuccess) => onSuccess(hotData()),
+          fetchAllAddress: (_onError, onSuccess) => {
+            answerTree = () => onSuccess(treeData());
+          },
+        },
+      });
+    });
+    // A column measures its row height each time it draws.
+    const measured = vi.spyOn(window, 'getComputedStyle');
+    const columnDraws = () => measured.mock.calls.filter(([element]) => element.classList.contains('adm-picker-view-item-height-measure')).length;
+    try {
+      act(() => answerTree!());
+      expect(within(sheet()).getAllByText('南山区').length).toBeGreaterThan(0);
+      expect(columnDraws()).toBe(3);
+      fireEvent.change(within(sheet()).getByPlaceholderText('请输入省份/城市/区县搜索'), { target: { value: '北' } });
+      expect(columnDraws()).toBe(3);
+    } finally {
+      measured.mockRestore();
+    }
+  });
+
   test('emptying the field empties the results; the wheel returns once the field has lost the focus', () => {
     openSheet();
     const field = within(sheet()).getByPlaceholderText('请输入省份/城市/区县搜索');

@@ -234,8 +234,9 @@ interface RegionWheelProps {
 
 /**
  * The three cascading columns; the selected row of each is drawn in the primary colour. Each
- * column keeps its rows until its own parent row changes: the wheel measures itself whenever a
- * column draws again, which forces the page's style to be worked out anew.
+ * column keeps its rows until its own parent row changes, and draws again only then or when its
+ * own position moves: the wheel measures itself whenever a column draws, which forces the page's
+ * style to be worked out anew.
  */
 const RegionWheel = memo(function RegionWheel({ regions, path, onChange }: RegionWheelProps) {
   const depth = regions?.wheelDepth ?? 1;
@@ -251,5 +252,17 @@ const RegionWheel = memo(function RegionWheel({ regions, path, onChange }: Regio
   );
   const value = useMemo<PickerValue[]>(() => path.slice(0, depth), [path, depth]);
   const style = useMemo(() => ({ '--height': `${ScreenUtil.h(190)}px`, '--item-height': `${ScreenUtil.h(28)}px` }), []);
-  return <PickerView className="region-wheel" columns={columns} value={value} onChange={onChange} renderLabel={renderWheelRow} style={style} />;
+  // The tree's wheel starts anew at the selection: built with its rows and positions at once, each
+  // column draws (and measures itself) once, not again to take up a position handed in afterwards.
+  return (
+    <PickerView
+      key={regions ? 'regions' : 'waiting'}
+      className="region-wheel"
+      columns={columns}
+      value={value}
+      onChange={onChange}
+      renderLabel={renderWheelRow}
+      style={style}
+    />
+  );
 });
