@@ -8,13 +8,11 @@
  *
  * `-- --json <file>` also writes the figures as JSON.
  */
-import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { writeFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
-import { buildApp, CHROMIUM_ARGS, chromiumPath, serveStandIn, standInPort } from './bench-support';
+import { startDebuggableChromium } from './bench-lighthouse';
+import { buildApp, serveStandIn, standInPort } from './bench-support';
 
 interface AuditItem {
   node?: { snippet?: string; nodeLabel?: string; explanation?: string };
@@ -44,37 +42,6 @@ interface PageFigures {
 const args = process.argv.slice(2);
 const jsonIndex = args.indexOf('--json');
 const JSON_FILE = jsonIndex >= 0 ? args[jsonIndex + 1] : undefined;
-
-async function waitForFile(path: string, timeoutMs: number): Promise<string> {
-  const until = Date.now() + timeoutMs;
-  while (Date.now() < until) {
-    if (existsSync(path)) {
-      const text = readFileSync(path, 'utf8');
-      if (text.includes('\n')) return text;
-    }
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  throw new Error(`Chromium did not open its debugging port (${path})`);
-}
-
-/** Chromium with a debugging port of its own, which both Lighthouse and Playwright talk to. */
-async function startChromium() {
-  const userDataDir = mkdtempSync(join(tmpdir(), 'bench-a11y-'));
-  const sandbox = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
-  const child = spawn(chromiumPath(), ['--headless=new', '--remote-debugging-port=0', `--user-data-dir=${userDataDir}`, ...sandbox, ...CHROMIUM_ARGS, 'about:blank'], {
-    stdio: 'ignore',
-  });
-  const port = Number((await waitForFile(join(userDataDir, 'DevToolsActivePort'), 20_000)).split('\n')[0]);
-  return {
-    port,
-    async close() {
-      const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-      child.kill();
-      await exited;
-      rmSync(userDataDir, { recursive: true, force: true });
-    },
-  };
-}
 
 /** Stores the consent in the browser's own profile, where the next Lighthouse run finds it. */
 async function storeConsent(port: number, origin: string): Promise<void> {
@@ -128,7 +95,7 @@ async function main(): Promise<void> {
   const origin = `http://127.0.0.1:${port}`;
   const build = await buildApp(origin);
   const served = await serveStandIn(build.outDir, port);
-  const browser = await startChromium();
+  const browser = await startDebuggableChromium('bench-a11y-');
   try {
     const pages: PageFigures[] = [];
     // A first start: Lighthouse empties the origin's storage before it loads the page.

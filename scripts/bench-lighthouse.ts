@@ -47,8 +47,9 @@ function lcpElementOf(details: AuditDetails | undefined): string {
   return first?.items?.[0]?.node?.snippet ?? '';
 }
 
-export async function startLighthouseBrowser(): Promise<LighthouseBrowser> {
-  const userDataDir = mkdtempSync(join(tmpdir(), 'bench-lighthouse-'));
+/** A headless Chromium with a debugging port of its own and a fresh profile, removed on close. */
+export async function startDebuggableChromium(profilePrefix: string): Promise<{ port: number; close(): Promise<void> }> {
+  const userDataDir = mkdtempSync(join(tmpdir(), profilePrefix));
   const sandbox = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
   const child: ChildProcess = spawn(
     chromiumPath(),
@@ -56,6 +57,20 @@ export async function startLighthouseBrowser(): Promise<LighthouseBrowser> {
     { stdio: 'ignore' },
   );
   const port = Number((await waitForFile(join(userDataDir, 'DevToolsActivePort'), 20_000)).split('\n')[0]);
+  return {
+    port,
+    async close() {
+      const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+      child.kill();
+      await exited;
+      rmSync(userDataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function startLighthouseBrowser(): Promise<LighthouseBrowser> {
+  const browser = await startDebuggableChromium('bench-lighthouse-');
+  const { port } = browser;
   return {
     port,
     async run(url) {
@@ -79,11 +94,6 @@ export async function startLighthouseBrowser(): Promise<LighthouseBrowser> {
         lcpElement: lcpElementOf(audits['largest-contentful-paint-element']?.details as AuditDetails | undefined),
       };
     },
-    async close() {
-      const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-      child.kill();
-      await exited;
-      rmSync(userDataDir, { recursive: true, force: true });
-    },
+    close: () => browser.close(),
   };
 }
