@@ -2,12 +2,13 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ESLint } from 'eslint';
+import { PLANTED_LINT_FOLDER_PREFIX } from '../src/test/app-source-files';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
 /** What the lint step of CI says about a few files planted in the foundation of common. */
 async function lintPlanted(files: Record<string, string>): Promise<{ file: string; rule: string | null; message: string }[]> {
-  const folder = join(ROOT, 'src/common', `planted-${process.pid}-${Date.now()}`);
+  const folder = join(ROOT, 'src/common', `${PLANTED_LINT_FOLDER_PREFIX}${process.pid}-${Date.now()}`);
   mkdirSync(folder, { recursive: true });
   try {
     for (const [name, text] of Object.entries(files)) writeFileSync(join(folder, name), text);
@@ -53,7 +54,7 @@ describe('the dependency rule of the lint step', () => {
     expect(problems).toHaveLength(1);
     expect(problems[0]!.rule).toBe('layers/one-way');
     expect(problems[0]!.message).toMatch(
-      /^src\/common\/planted-[\d-]+\/upward\.ts \(common's foundation\) imports src\/network\/net-util\.ts \(network\), a layer above it: imports flow one way, build settings <- platform <- common's foundation <- network <- route <- common's services <- pages <- app shell\.$/,
+      /^src\/common\/planted-lint-[\d-]+\/upward\.ts \(common's foundation\) imports src\/network\/net-util\.ts \(network\), a layer above it: imports flow one way, build settings <- platform <- common's foundation <- network <- route <- common's services <- pages <- app shell\.$/,
     );
   }, 60_000);
 

@@ -1,17 +1,11 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { appSourceFiles } from '../../src/test/app-source-files';
 import { createAppLike } from '../test-support/app-like';
 import { generateTestKeys } from '../test-support/client-side';
 
 const keys = generateTestKeys();
 const ROOT = join(import.meta.dirname, '..', '..');
-
-function filesBelow(dir: string): string[] {
-  return readdirSync(dir).flatMap((entry) => {
-    const path = join(dir, entry);
-    return statSync(path).isDirectory() ? filesBelow(path) : [path];
-  });
-}
 
 /** The site pages the fixtures link to, as site paths with their queries ("/h5/insurance?show_title=0"). */
 function fixturePages(): string[] {
@@ -22,7 +16,7 @@ function fixturePages(): string[] {
 
 /** The site pages the app's code opens: every `${h5BaseUrl}/…` and `${h5SiteBaseUrl}/…` it writes. */
 function appPages(): string[] {
-  const sources = filesBelow(join(ROOT, 'src')).filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file));
+  const sources = appSourceFiles(join(ROOT, 'src'));
   const paths = sources.flatMap((file) =>
     [...readFileSync(file, 'utf8').matchAll(/(h5BaseUrl|h5SiteBaseUrl)\}(\/[A-Za-z0-9_./-]*)(\?[^`$]*)?/g)].map(
       (match) => `${match[1] === 'h5BaseUrl' ? '/m' : '/h5'}${match[2]!}${match[3] ?? ''}`,
