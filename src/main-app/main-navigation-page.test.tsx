@@ -134,6 +134,22 @@ describe('tab page', () => {
     expect(draws).toEqual(built);
   });
 
+  it('the personal centre built by its tap is drawn before its four requests leave, in their order, once', async () => {
+    const requests = ['fetchMineOrderApi', 'fetchMineCardBagApi', 'fetchMinePosterApi', 'fetchMineToolApi'] as const;
+    const calls = () => requests.map((name) => vi.mocked(NetUtil[name]).mock);
+    fireEvent.click(tab('我的'));
+    expect(screen.getByText('我的订单')).toBeInTheDocument();
+    expect(calls().map((mock) => mock.calls.length)).toEqual([0, 0, 0, 0]);
+    await nextFrameWorkDone();
+    const sentAt = calls().map((mock) => mock.invocationCallOrder);
+    expect(sentAt.map((order) => order.length)).toEqual([1, 1, 1, 1]);
+    expect(sentAt.flat()).toEqual([...sentAt.flat()].sort((a, b) => a - b));
+    fireEvent.click(tab('首页'));
+    fireEvent.click(tab('我的'));
+    await nextFrameWorkDone();
+    expect(calls().map((mock) => mock.calls.length)).toEqual([1, 1, 1, 1]);
+  });
+
   it('tapping the selected tab reports nothing new', async () => {
     fireEvent.click(tab('首页'));
     await nextFrameWorkDone();

@@ -86,6 +86,16 @@ describe('personal centre', () => {
     expect(opened).toEqual(['tel:4000000000', 'tel:4000000000']);
   });
 
+  it('draws its own arrows in the page: no picture file of the centre or its settings is an SVG document', () => {
+    serve(ORDER);
+    renderNavigator(() => <MinePage />);
+    act(() => fireEvent.click(screen.getByRole('button', { name: '设置' })));
+    expect(screen.getByRole('heading', { name: '设置' })).toBeInTheDocument();
+    const svgFiles = [...document.querySelectorAll('img')].map((img) => img.getAttribute('src') ?? '').filter((src) => /\.svg$|^data:image\/svg/.test(src));
+    expect(svgFiles).toEqual([]);
+    expect(document.querySelectorAll('.mine-all-orders svg, .setting-row-arrow')).not.toHaveLength(0);
+  });
+
   it('the settings icon pushes the settings page without a login', () => {
     serve(ORDER);
     const { routeNames } = renderNavigator(() => <MinePage />);
