@@ -9,7 +9,9 @@ import { installFakePlatform } from '../test/fake-platform';
 import { nextFrameWorkDone } from '../test/frames';
 import { renderNavigator } from '../test/navigator-harness';
 import { preloadPages } from './lazy-pages';
-import { MainNavigationPage } from './main-navigation-page';
+import { iconsNotShownAtCreation, MainNavigationPage } from './main-navigation-page';
+import { NAVIGATION_TABS } from './navigation-page';
+import { assetUrl } from '../common/view/asset-url';
 
 /** How often each tab's page has drawn, counted around the real pages. */
 const draws = vi.hoisted(() => ({ home: 0, orders: 0, mine: 0 }));
@@ -148,6 +150,18 @@ describe('tab page', () => {
     fireEvent.click(tab('我的'));
     await nextFrameWorkDone();
     expect(calls().map((mock) => mock.calls.length)).toEqual([1, 1, 1, 1]);
+  });
+
+  it('loads the tab bar icons that its first screen lacks in an idle moment, so no switch waits for one', async () => {
+    const iconsOnScreen = () => [...document.querySelectorAll('.main-navigation-icon')].map((icon) => icon.getAttribute('src'));
+    const atCreation = iconsOnScreen();
+    const loaded = vi.spyOn(HTMLImageElement.prototype, 'src', 'set');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const precached = loaded.mock.calls.map(([src]) => src);
+    loaded.mockRestore();
+    const every = NAVIGATION_TABS.flatMap((tab) => [tab.icon, tab.activeIcon].map(assetUrl));
+    expect(new Set([...atCreation, ...precached])).toEqual(new Set(every));
+    expect(precached).toEqual(iconsNotShownAtCreation().map(assetUrl));
   });
 
   it('tapping the selected tab reports nothing new', async () => {

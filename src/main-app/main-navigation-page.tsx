@@ -4,6 +4,8 @@ import { CommonGlobal } from '../common/common-global';
 import { assetUrl } from '../common/view/asset-url';
 import { StartAfterFirstFrame } from '../common/view/start-after-first-frame';
 import { HomePage } from '../page/home/home-page';
+import { precacheImage } from '../platform/app-assets';
+import { whenIdle } from '../platform/host-page';
 import { useNavigator, useRoute } from '../route/navigator-context';
 import type { NavigatorState } from '../route/navigator-state';
 import type { Route } from '../route/route';
@@ -41,6 +43,11 @@ const TabBody = memo(function TabBody({ page, route, navigator }: { page: Naviga
   );
 });
 
+/** The tab bar's icons that its first screen does not show (each tab's other state). */
+export function iconsNotShownAtCreation(): string[] {
+  return NAVIGATION_TABS.map((tab) => (TABS_BUILT_AT_CREATION.has(tab.page) ? tab.icon : tab.activeIcon));
+}
+
 function createState(): MainNavigationPageState {
   new PreCacheImageManager();
   return new MainNavigationPageState();
@@ -53,6 +60,9 @@ export function MainNavigationPage() {
   const { currentIndex, built } = useSyncExternalStore(state.subscribe, state.getSnapshot);
   const navigator = useNavigator();
   const route = useRoute();
+
+  // A switch draws the tab bar's new icons from the image cache: they load in an idle moment first.
+  useEffect(() => whenIdle(() => iconsNotShownAtCreation().forEach((icon) => precacheImage(assetUrl(icon)))), []);
 
   useEffect(() => {
     CommonGlobal.navigationBarKey.current = state;

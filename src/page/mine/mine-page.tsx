@@ -9,6 +9,7 @@ import { CustomAppBar } from '../../common/view/custom-app-bar';
 import { designUnitStyle } from '../../common/view/design-unit';
 import { RefreshList } from '../../common/view/refresh-list';
 import { StartAfterFirstFrame } from '../../common/view/start-after-first-frame';
+import { precacheImage } from '../../platform/app-assets';
 import { afterNextFrame } from '../../platform/host-page';
 import { useNavigator } from '../../route/navigator-context';
 import { RouteManager } from '../../route/route-manager';
@@ -19,6 +20,18 @@ import { showMineSettingPage } from './mine-setting-page';
 import type { MineCardBagModel } from './model/mine-card-bag-model';
 import './mine-layout.css';
 import './mine-page.css';
+
+/** The page's own pictures, drawn by its first frame. */
+export const MINE_PAGE_PICTURES: readonly string[] = [
+  'images/common_module/common_header_bg.png',
+  'images/mine/mine_setting.png',
+  'images/common_module/common_server.png',
+  'images/mine/mine_avatar.png',
+];
+
+// The page's own pictures load with its code (the idle preload after the first screen), so the tap
+// that first shows the tab draws them at once from the image cache, as a later one does.
+for (const picture of MINE_PAGE_PICTURES) precacheImage(assetUrl(picture));
 
 /** The personal centre tab: header, orders, card bag, posters and tools, behind their login gates. */
 export function MinePage() {
