@@ -9,7 +9,9 @@ import { installFakePlatform } from '../test/fake-platform';
 import { nextFrameWorkDone } from '../test/frames';
 import { renderNavigator } from '../test/navigator-harness';
 import { preloadPages } from './lazy-pages';
-import { MainNavigationPage } from './main-navigation-page';
+import { iconsNotShownAtCreation, MainNavigationPage } from './main-navigation-page';
+import { NAVIGATION_TABS } from './navigation-page';
+import { assetUrl } from '../common/view/asset-url';
 
 /** How often each tab's page has drawn, counted around the real pages. */
 const draws = vi.hoisted(() => ({ home: 0, orders: 0, mine: 0 }));
@@ -132,6 +134,34 @@ describe('tab page', () => {
     expect(tabContent('/Mine')).toBeVisible();
     expect(tabContent('/home')).not.toBeVisible();
     expect(draws).toEqual(built);
+  });
+
+  it('the personal centre built by its tap is drawn before its four requests leave, in their order, once', async () => {
+    const requests = ['fetchMineOrderApi', 'fetchMineCardBagApi', 'fetchMinePosterApi', 'fetchMineToolApi'] as const;
+    const calls = () => requests.map((name) => vi.mocked(NetUtil[name]).mock);
+    fireEvent.click(tab('我的'));
+    expect(screen.getByText('我的订单')).toBeInTheDocument();
+    expect(calls().map((mock) => mock.calls.length)).toEqual([0, 0, 0, 0]);
+    await nextFrameWorkDone();
+    const sentAt = calls().map((mock) => mock.invocationCallOrder);
+    expect(sentAt.map((order) => order.length)).toEqual([1, 1, 1, 1]);
+    expect(sentAt.flat()).toEqual([...sentAt.flat()].sort((a, b) => a - b));
+    fireEvent.click(tab('首页'));
+    fireEvent.click(tab('我的'));
+    await nextFrameWorkDone();
+    expect(calls().map((mock) => mock.calls.length)).toEqual([1, 1, 1, 1]);
+  });
+
+  it('loads the tab bar icons that its first screen lacks in an idle moment, so no switch waits for one', async () => {
+    const iconsOnScreen = () => [...document.querySelectorAll('.main-navigation-icon')].map((icon) => icon.getAttribute('src'));
+    const atCreation = iconsOnScreen();
+    const loaded = vi.spyOn(HTMLImageElement.prototype, 'src', 'set');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const precached = loaded.mock.calls.map(([src]) => src);
+    loaded.mockRestore();
+    const every = NAVIGATION_TABS.flatMap((tab) => [tab.icon, tab.activeIcon].map(assetUrl));
+    expect(new Set([...atCreation, ...precached])).toEqual(new Set(every));
+    expect(precached).toEqual(iconsNotShownAtCreation().map(assetUrl));
   });
 
   it('tapping the selected tab reports nothing new', async () => {

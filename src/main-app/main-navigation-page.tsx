@@ -2,13 +2,16 @@ import { memo, Suspense, useEffect, useState, useSyncExternalStore, type ReactNo
 import { useAppConfig } from '../app-config/app-config';
 import { CommonGlobal } from '../common/common-global';
 import { assetUrl } from '../common/view/asset-url';
+import { StartAfterFirstFrame } from '../common/view/start-after-first-frame';
 import { HomePage } from '../page/home/home-page';
+import { precacheImage } from '../platform/app-assets';
+import { whenIdle } from '../platform/host-page';
 import { useNavigator, useRoute } from '../route/navigator-context';
 import type { NavigatorState } from '../route/navigator-state';
 import type { Route } from '../route/route';
 import { RouteErrorBoundary } from '../route/route-error-boundary';
 import { MinePage, OrderListPage } from './lazy-pages';
-import { MainNavigationPageState } from './main-navigation-state';
+import { MainNavigationPageState, TABS_BUILT_AT_CREATION } from './main-navigation-state';
 import { NAVIGATION_TABS, NavigationPage } from './navigation-page';
 import { PreCacheImageManager } from './pre-cache-image-manager';
 import './main-navigation-page.css';
@@ -27,15 +30,23 @@ function tabContent(page: NavigationPage): ReactNode {
 /**
  * One tab's page, which a switch leaves alone: only the shown and the hidden tab's frames change,
  * so a switch draws the tab brought into view and no tab already built works out its page again.
+ * A tab built by its tap is drawn in that tap's frame before its page sends its first requests.
  */
 const TabBody = memo(function TabBody({ page, route, navigator }: { page: NavigationPage; route: Route; navigator: NavigatorState }) {
   return (
     // A tab whose code loads with its first visit keeps the tab bar on screen while it loads or fails.
     <RouteErrorBoundary route={route} navigator={navigator}>
-      <Suspense fallback={null}>{tabContent(page)}</Suspense>
+      <StartAfterFirstFrame value={!TABS_BUILT_AT_CREATION.has(page)}>
+        <Suspense fallback={null}>{tabContent(page)}</Suspense>
+      </StartAfterFirstFrame>
     </RouteErrorBoundary>
   );
 });
+
+/** The tab bar's icons that its first screen does not show (each tab's other state). */
+export function iconsNotShownAtCreation(): string[] {
+  return NAVIGATION_TABS.map((tab) => (TABS_BUILT_AT_CREATION.has(tab.page) ? tab.icon : tab.activeIcon));
+}
 
 function createState(): MainNavigationPageState {
   new PreCacheImageManager();
@@ -49,6 +60,9 @@ export function MainNavigationPage() {
   const { currentIndex, built } = useSyncExternalStore(state.subscribe, state.getSnapshot);
   const navigator = useNavigator();
   const route = useRoute();
+
+  // A switch draws the tab bar's new icons from the image cache: they load in an idle moment first.
+  useEffect(() => whenIdle(() => iconsNotShownAtCreation().forEach((icon) => precacheImage(assetUrl(icon)))), []);
 
   useEffect(() => {
     CommonGlobal.navigationBarKey.current = state;

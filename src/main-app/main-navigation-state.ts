@@ -5,10 +5,13 @@ import { SharedStorage } from '../common/shared-storage';
 import { RouteManager } from '../route/route-manager';
 import { NavigationPage, navigationTab } from './navigation-page';
 
+/** The tabs whose pages the tab page builds as it is created; every other tab is built by its tap. */
+export const TABS_BUILT_AT_CREATION: ReadonlySet<NavigationPage> = new Set([NavigationPage.home]);
+
 /** The tab page's state: the selected tab and the tabs built so far. */
 export class MainNavigationPageState implements NavigationBarHandle {
   private selected = NavigationPage.home;
-  private built: ReadonlySet<NavigationPage> = new Set([NavigationPage.home]);
+  private built: ReadonlySet<NavigationPage> = TABS_BUILT_AT_CREATION;
   private listeners = new Set<() => void>();
   private snapshot = { currentIndex: this.selected, built: this.built };
 

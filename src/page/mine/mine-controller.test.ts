@@ -168,6 +168,54 @@ describe('loading', () => {
   });
 });
 
+describe('a first load that waits for its moment', () => {
+  function startedLater() {
+    const { calls, requests } = fakeRequests();
+    const { events, feedback } = recordingFeedback();
+    const waiting: Array<() => void> = [];
+    let takenBack = 0;
+    controller = new MineController(requests, feedback);
+    controller.start((load) => {
+      waiting.push(load);
+      return () => void (takenBack += 1);
+    });
+    return { calls, events, controller, handOver: () => waiting.splice(0).forEach((load) => load()), takenBack: () => takenBack };
+  }
+
+  it('sends nothing and shows no spinner until the moment comes, then the same four requests in order', () => {
+    SharedStorage.instance.token = 'tok-1';
+    const { calls, events, handOver } = startedLater();
+    expect(calls).toEqual([]);
+    expect(events).toEqual([]);
+    handOver();
+    expect(calls.map((call) => [call.name, call.params])).toEqual([
+      ['order', { token: 'tok-1' }],
+      ['cardBag', { entrance: 13, token: 'tok-1' }],
+      ['poster', { entrance: 13, token: 'tok-1' }],
+      ['tool', { entrance: 13, token: 'tok-1' }],
+    ]);
+    expect(events).toEqual(['show', 'show', 'show', 'show']);
+  });
+
+  it('listens at once: a login meanwhile loads the blocks, and the first load then sends nothing more', async () => {
+    const { calls, events, handOver } = startedLater();
+    NotificationCenter.instance.fire(new LoginEvent());
+    await flushEvents();
+    expect(calls).toHaveLength(4);
+    handOver();
+    expect(calls).toHaveLength(4);
+    expect(events).toEqual([]);
+  });
+
+  it('a page gone before the moment takes its wait back and never loads; mounted again, it loads', () => {
+    const { calls, controller, takenBack } = startedLater();
+    controller.stop();
+    expect(takenBack()).toBe(1);
+    controller.start();
+    expect(calls).toHaveLength(4);
+  });
+});
+
 describe('reading the replies', () => {
   it.each<[string, string, { shortcuts?: number; latest?: string }]>([
     ['a column and a latest order', '{"column":[{"name":"待支付"}],"info":{"id":7,"order_type":"W","title":"iPhone 15"}}', { shortcuts: 1, latest: 'iPhone 15' }],

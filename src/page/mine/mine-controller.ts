@@ -52,6 +52,7 @@ export class MineController extends ChangeNotifier {
   tools: PosterModel[] | undefined;
 
   private loaded = false;
+  private takeBackFirstLoad: (() => void) | undefined;
   private subscriptions: Subscription[] = [];
   private readonly loads = new LatestRequest('personal centre');
 
@@ -62,11 +63,19 @@ export class MineController extends ChangeNotifier {
     super();
   }
 
-  /** The first load once, then a reload on every login and logout while the page lives. */
-  start(): void {
-    if (!this.loaded) {
-      this.loaded = true;
-      this.fetchData({ spinner: true });
+  /**
+   * The first load once, then a reload on every login and logout while the page lives. With
+   * `deferFirstLoad` the first load waits for the moment it hands over (it returns a function that
+   * takes the wait back); the reloads listen at once, and a reload meanwhile stands for the first load.
+   */
+  start(deferFirstLoad?: (load: () => void) => () => void): void {
+    if (!this.loaded && !this.takeBackFirstLoad) {
+      const load = () => {
+        this.takeBackFirstLoad = undefined;
+        if (!this.loaded) this.fetchData({ spinner: true });
+      };
+      if (deferFirstLoad) this.takeBackFirstLoad = deferFirstLoad(load);
+      else load();
     }
     if (this.subscriptions.length > 0) return;
     const center = NotificationCenter.instance;
@@ -88,6 +97,8 @@ export class MineController extends ChangeNotifier {
   }
 
   stop(): void {
+    this.takeBackFirstLoad?.();
+    this.takeBackFirstLoad = undefined;
     for (const subscription of this.subscriptions) subscription.cancel();
     this.subscriptions = [];
   }
@@ -98,6 +109,7 @@ export class MineController extends ChangeNotifier {
   }
 
   fetchData({ spinner }: { spinner: boolean }): void {
+    this.loaded = true;
     const ticket = this.loads.begin();
     const token = SharedStorage.instance.token ?? '';
     const send = (operation: MineOperation, params: RequestParams, apply: (data: JsonValue | undefined) => void) => {

@@ -9,7 +9,8 @@ import { NetUtil } from '../../network/net-util';
 import type { SuccessCallback } from '../../network/request-params';
 import { RouteManager } from '../../route/route-manager';
 import { renderNavigator } from '../../test/navigator-harness';
-import { MinePage } from './mine-page';
+import { MINE_PAGE_PICTURES, MinePage } from './mine-page';
+import { assetUrl } from '../../common/view/asset-url';
 
 const mine = parseJson(readFileSync(join(process.cwd(), 'server/fixtures/mine.json'), 'utf8')) as JsonObject;
 
@@ -84,6 +85,24 @@ describe('personal centre', () => {
     fireEvent.click(screen.getByText('联系客服'));
     fireEvent.click(screen.getByRole('button', { name: '客服' }));
     expect(opened).toEqual(['tel:4000000000', 'tel:4000000000']);
+  });
+
+  it('draws its own arrows in the page: no picture file of the centre or its settings is an SVG document', () => {
+    serve(ORDER);
+    renderNavigator(() => <MinePage />);
+    act(() => fireEvent.click(screen.getByRole('button', { name: '设置' })));
+    expect(screen.getByRole('heading', { name: '设置' })).toBeInTheDocument();
+    const svgFiles = [...document.querySelectorAll('img')].map((img) => img.getAttribute('src') ?? '').filter((src) => /\.svg$|^data:image\/svg/.test(src));
+    expect(svgFiles).toEqual([]);
+    expect(document.querySelectorAll('.mine-all-orders svg, .setting-row-arrow')).not.toHaveLength(0);
+  });
+
+  it('loads with its code every picture of its own that its first frame draws', () => {
+    serve(parseJson('{}'), parseJson('[]'), parseJson('[]'));
+    renderNavigator(() => <MinePage />);
+    const own = [...document.querySelectorAll('.mine-layout img')].map((img) => img.getAttribute('src'));
+    expect(own).not.toHaveLength(0);
+    expect(own.filter((src) => !MINE_PAGE_PICTURES.map(assetUrl).includes(src ?? ''))).toEqual([]);
   });
 
   it('the settings icon pushes the settings page without a login', () => {

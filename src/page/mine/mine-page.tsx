@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { useAppConfig } from '../../app-config/app-config';
 import type { PosterModel } from '../../common/model/poster-model';
 import { SharedStorage } from '../../common/shared-storage';
@@ -8,9 +8,12 @@ import { CommonSlider } from '../../common/view/common-slider';
 import { CustomAppBar } from '../../common/view/custom-app-bar';
 import { designUnitStyle } from '../../common/view/design-unit';
 import { RefreshList } from '../../common/view/refresh-list';
+import { StartAfterFirstFrame } from '../../common/view/start-after-first-frame';
+import { precacheImage } from '../../platform/app-assets';
+import { afterNextFrame } from '../../platform/host-page';
 import { useNavigator } from '../../route/navigator-context';
 import { RouteManager } from '../../route/route-manager';
-import forwardArrow from './images/forward_arrow.svg';
+import { ForwardArrow } from './forward-arrow';
 import { isLoggedIn } from './login-gate';
 import { badgeText, MineController } from './mine-controller';
 import { showMineSettingPage } from './mine-setting-page';
@@ -18,16 +21,29 @@ import type { MineCardBagModel } from './model/mine-card-bag-model';
 import './mine-layout.css';
 import './mine-page.css';
 
+/** The page's own pictures, drawn by its first frame. */
+export const MINE_PAGE_PICTURES: readonly string[] = [
+  'images/common_module/common_header_bg.png',
+  'images/mine/mine_setting.png',
+  'images/common_module/common_server.png',
+  'images/mine/mine_avatar.png',
+];
+
+// The page's own pictures load with its code (the idle preload after the first screen), so the tap
+// that first shows the tab draws them at once from the image cache, as a later one does.
+for (const picture of MINE_PAGE_PICTURES) precacheImage(assetUrl(picture));
+
 /** The personal centre tab: header, orders, card bag, posters and tools, behind their login gates. */
 export function MinePage() {
   const config = useAppConfig();
   const navigator = useNavigator();
   const [controller] = useState(() => new MineController());
   useSyncExternalStore(controller.subscribe, controller.getRevision);
+  const startAfterFirstFrame = useContext(StartAfterFirstFrame);
   useEffect(() => {
-    controller.start();
+    controller.start(startAfterFirstFrame ? afterNextFrame : undefined);
     return () => controller.stop();
-  }, [controller]);
+  }, [controller, startAfterFirstFrame]);
 
   const appBarAction = (
     <div className="mine-bar-actions">
@@ -89,7 +105,7 @@ export function MinePage() {
           <h2 className="mine-card-title">我的订单</h2>
           <button type="button" className="mine-all-orders" onClick={() => controller.tapAllOrders()}>
             全部订单
-            <img src={forwardArrow} alt="" draggable={false} />
+            <ForwardArrow />
           </button>
         </div>
         <div className="mine-order-grid">{(controller.orderModel?.column ?? []).map((poster, index) => buildOrderItem(poster, index))}</div>

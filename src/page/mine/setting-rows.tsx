@@ -1,5 +1,5 @@
 import { Fragment, type ReactNode } from 'react';
-import forwardArrow from './images/forward_arrow.svg';
+import { ForwardArrow } from './forward-arrow';
 import './mine-setting-page.css';
 
 export interface SettingRow {
@@ -15,7 +15,7 @@ export function RowItem({ title, detail, onTap }: SettingRow) {
     <button type="button" className="setting-row" onClick={onTap}>
       <span className="setting-row-title">{title}</span>
       {detail !== undefined ? <span className="setting-row-detail">{detail}</span> : null}
-      <img className="setting-row-arrow" src={forwardArrow} alt="" draggable={false} />
+      <ForwardArrow className="setting-row-arrow" />
     </button>
   );
 }
