@@ -78,11 +78,11 @@ export function HomePage() {
 
   const appBarAction = (
     <div className="home-bar-actions">
-      <button type="button" className="home-bar-action" onClick={() => open(homeLinks.qualification())}>
+      <button type="button" className="home-bar-action thumb-area" onClick={() => open(homeLinks.qualification())}>
         <img src={assetUrl('images/home/home_licenses.png')} alt="" draggable={false} />
         <span>证照信息</span>
       </button>
-      <button type="button" className="home-bar-action" onClick={() => open(homeLinks.customerService())}>
+      <button type="button" className="home-bar-action thumb-area" onClick={() => open(homeLinks.customerService())}>
         <img src={assetUrl('images/common_module/common_server.png')} alt="" draggable={false} />
         <span>客服</span>
       </button>

@@ -115,7 +115,7 @@ export function LoginPage({ onSuccess }: LoginPageProps) {
 
         <div className="login-agreement">
           <span
-            className="login-tick"
+            className="login-tick thumb-area"
             role="checkbox"
             aria-checked={state.isCheck}
             aria-label="同意协议"

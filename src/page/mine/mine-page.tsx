@@ -103,7 +103,7 @@ export function MinePage() {
       <section key="order" className="mine-card" aria-label="我的订单">
         <div className="mine-card-title-row">
           <h2 className="mine-card-title">我的订单</h2>
-          <button type="button" className="mine-all-orders" onClick={() => controller.tapAllOrders()}>
+          <button type="button" className="mine-all-orders thumb-area" onClick={() => controller.tapAllOrders()}>
             全部订单
             <ForwardArrow />
           </button>
