@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseJson } from '../../common/model/json-kit';
 import { AnalysisManager } from '../../common/analysis-manager';
@@ -6,7 +7,10 @@ import { SharedStorage } from '../../common/shared-storage';
 import { NetUtil } from '../../network/net-util';
 import type { ErrorCallback, RequestParams, SuccessCallback } from '../../network/request-params';
 import { installPlatform, platform } from '../../platform/platform';
+import { NavigatorState } from '../../route/navigator-state';
+import { NavigatorView } from '../../route/navigator-view';
 import { RouteManager } from '../../route/route-manager';
+import { ContactChangedEvent, NotificationCenter } from '../../common/notification-center';
 import { renderNavigator } from '../../test/navigator-harness';
 import { GeoLocationModel } from '../../location/model/geo-location-model';
 import { LocationManager } from '../../location/location-manager';
@@ -85,6 +89,30 @@ describe('the confirmation screen', () => {
     expect(screen.getByRole('textbox', { name: '预约时间' })).toHaveValue('明天 09:00-11:00');
   });
 
+
+  it('asks for the contacts once, as its page is built and before that render is drawn, and hears no change once it is gone', async () => {
+    const pageDrawn: boolean[] = [];
+    vi.mocked(NetUtil.fetchContactInfoApi).mockImplementation(() => {
+      pageDrawn.push(document.querySelector('[data-testid="contact-block"]') !== null);
+      return Promise.resolve(true);
+    });
+    const navigator = new NavigatorState({ name: '/', build: () => <div data-testid="root-page" /> });
+    // A development render builds every page twice and mounts it twice.
+    render(
+      <StrictMode>
+        <NavigatorView navigator={navigator} />
+      </StrictMode>,
+    );
+    const submitModel = new DeviceMalSubmitModel({ phoneMalfunctions: [], source: SubmitSource.normal });
+    act(() => {
+      void navigator.push({ name: CONFIRM_ORDER_ROUTE, build: () => <ConfirmOrderPage submitModel={submitModel} /> });
+    });
+    expect(screen.getByTestId('contact-block')).toBeInTheDocument();
+    expect(pageDrawn).toEqual([false]);
+    await act(async () => navigator.pop());
+    act(() => NotificationCenter.instance.fire(new ContactChangedEvent()));
+    expect(pageDrawn).toEqual([false]);
+  });
 
   it.each([SubmitSource.houseKeepingClean, SubmitSource.applianceRepair])(
     'for %s shows no method picture and no store block, yet books the first home store',

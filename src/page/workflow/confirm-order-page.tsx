@@ -115,6 +115,25 @@ function createController(navigator: NavigatorState, route: Route, submitModel: 
   });
 }
 
+/** The state of each confirmation page, by its route. */
+const controllers = new WeakMap<Route, ConfirmOrderController>();
+
+/**
+ * The page's state belongs to its route: made once, as the route's page is first built, and its
+ * first request sent then, so the contacts travel while the page draws for the first time (in an
+ * effect it would wait for the whole first render and its layout). A render done again (a
+ * development re-mount, a render React replays) finds the same state. It ends with the route.
+ */
+function controllerOf(navigator: NavigatorState, route: Route, submitModel: DeviceMalSubmitModel): ConfirmOrderController {
+  const known = controllers.get(route);
+  if (known) return known;
+  const controller = createController(navigator, route, submitModel);
+  controllers.set(route, controller);
+  void route.result.then(() => controller.dispose());
+  controller.start();
+  return controller;
+}
+
 export interface ConfirmOrderPageProps {
   submitModel: DeviceMalSubmitModel;
 }
@@ -124,12 +143,9 @@ export function ConfirmOrderPage({ submitModel }: ConfirmOrderPageProps) {
   const navigator = useNavigator();
   const route = useRoute();
   const config = useAppConfig();
-  const [controller] = useState(() => createController(navigator, route, submitModel));
+  const [controller] = useState(() => controllerOf(navigator, route, submitModel));
   useSyncExternalStore(controller.subscribe, controller.getRevision);
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
+  useEffect(() => () => controller.dispose(), [controller]);
 
   const homeService = isHomeService(submitModel.source);
   const primary = config.primaryColor;
