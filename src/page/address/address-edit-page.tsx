@@ -273,7 +273,7 @@ export function AddressEditPage({ contact, onContactChanged }: AddressEditPagePr
     return (
       <button
         type="button"
-        className={`address-edit-chip${selected ? ' selected' : ''}`}
+        className={`address-edit-chip thumb-area${selected ? ' selected' : ''}`}
         aria-pressed={selected}
         onClick={() => {
           CommonFunction.hideKeyboard();

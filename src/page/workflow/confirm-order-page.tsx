@@ -159,7 +159,7 @@ export function ConfirmOrderPage({ submitModel }: ConfirmOrderPageProps) {
         text="确认订单"
         backgroundColor="transparent"
         action={
-          <button type="button" className="co-service" aria-label="客服电话" onClick={() => RouteManager.instance.open(`tel:${SharedStorage.instance.servicePhone}`)}>
+          <button type="button" className="co-service thumb-area" aria-label="客服电话" onClick={() => RouteManager.instance.open(`tel:${SharedStorage.instance.servicePhone}`)}>
             <img src={servicePicture} alt="" draggable={false} />
           </button>
         }
@@ -285,7 +285,7 @@ export function ConfirmOrderPage({ submitModel }: ConfirmOrderPageProps) {
     return (
       <button
         type="button"
-        className={`co-sex${chosen ? ' chosen' : ''}`}
+        className={`co-sex thumb-area${chosen ? ' chosen' : ''}`}
         aria-pressed={chosen}
         style={chosen ? { background: primary } : undefined}
         onClick={() => {
