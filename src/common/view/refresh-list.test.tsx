@@ -134,4 +134,32 @@ describe('a long list scrolled by the finger', () => {
     expect(onLoadMore).toHaveBeenCalledTimes(1);
     expect(layout.reads()).toBeGreaterThan(0);
   });
+
+  it.each([
+    ['a fling that reached the end before the report asks once', 1400, 1],
+    ['a fling that stopped short of the end asks nothing', 1300, 0],
+  ])('%s', (_name, stop, asks) => {
+    vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+    const { element, onLoadMore } = list('idle');
+    const watcher = FakeIntersectionObserver.last!;
+    const layout = countLayoutReads(element);
+    watcher.report(false);
+    for (let top = 0; top <= stop; top += 100) layout.scrollTo(top);
+    expect(onLoadMore).not.toHaveBeenCalled();
+    watcher.report(true);
+    expect(onLoadMore).toHaveBeenCalledTimes(asks);
+  });
+
+  it('asks nothing when the end comes near because the list got shorter, not by a move down', () => {
+    vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+    const { element, onLoadMore } = list('idle');
+    const watcher = FakeIntersectionObserver.last!;
+    const layout = countLayoutReads(element);
+    watcher.report(true);
+    layout.scrollTo(1300);
+    watcher.report(false);
+    Object.defineProperty(element, 'scrollHeight', { configurable: true, get: () => 1900 });
+    watcher.report(true);
+    expect(onLoadMore).not.toHaveBeenCalled();
+  });
 });

@@ -52,14 +52,27 @@ export function RefreshList({ onRefresh, loadMore, className, children }: Refres
   // Until the browser has said where the end is, every scroll reads its position.
   const nearEnd = useRef(true);
 
+  const askForMore = () => {
+    if (loadMore?.state === 'idle' && !refreshing.current) loadMore.onLoadMore();
+  };
+  const latestAskForMore = useRef(askForMore);
+  latestAskForMore.current = askForMore;
+
   // The browser tells when the end comes within the margin or leaves it, from its own layout.
   useEffect(() => {
     if (!scroller || !end || typeof IntersectionObserver === 'undefined') return;
     const watcher = new IntersectionObserver(
       (entries) => {
         const near = entries[entries.length - 1]!.isIntersecting;
-        // The scroll that brought the end near is where the next one is measured from.
-        if (near && !nearEnd.current) lastScrollTop.current = scroller.scrollTop;
+        if (near && !nearEnd.current) {
+          // The report comes a frame or more after the scroll that brought the end near. A fling
+          // can have reached the end meanwhile, its scroll events all gone by unread: the report
+          // then asks as the last of them would have. The position is where the next scroll is
+          // measured from.
+          const movedDown = scroller.scrollTop > lastScrollTop.current;
+          lastScrollTop.current = scroller.scrollTop;
+          if (movedDown && isAtEnd(scroller, LOAD_MORE_DISTANCE)) latestAskForMore.current();
+        }
         nearEnd.current = near;
       },
       { root: scroller, rootMargin: NEAR_END_MARGIN },
@@ -70,10 +83,6 @@ export function RefreshList({ onRefresh, loadMore, className, children }: Refres
       nearEnd.current = true;
     };
   }, [scroller, end]);
-
-  const askForMore = () => {
-    if (loadMore?.state === 'idle' && !refreshing.current) loadMore.onLoadMore();
-  };
 
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     if (!nearEnd.current) return;
