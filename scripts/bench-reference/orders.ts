@@ -15,9 +15,12 @@ import '../../src/page/order/view/order-list-item-widget.css';
 import '../../src/page/order/view/order-page.css';
 import '../../src/main.css';
 
-/** Where the app's order list scrolls on a 375 x 812 screen: below its app bar and tab bar, above the tab page's bar. */
-const LIST_TOP_PX = 132;
-const LIST_BOTTOM_PX = 50;
+/**
+ * Where the app's order list scrolls on a 375 x 812 screen: below its app bar and tab bar, above
+ * the tab page's bar (its box in the app: 100 px from the top, 661 px high).
+ */
+const LIST_TOP_PX = 100;
+const LIST_BOTTOM_PX = 51;
 
 const orders = readListValue(parseJson((window as unknown as { __benchOrders?: string }).__benchOrders ?? '[]'), OrderModel.fromJson) ?? [];
 ScreenUtil.setScreenSize(window.innerWidth, window.innerHeight);

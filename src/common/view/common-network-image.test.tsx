@@ -132,4 +132,65 @@ describe('CommonNetworkImage', () => {
       vi.unstubAllGlobals();
     }
   });
+
+  describe('a picture the page has loaded before', () => {
+    /** Shows `url` in a place of its own until it has loaded, as a first card of a list would. */
+    async function loadOnce(url: string, props: Partial<React.ComponentProps<typeof CommonNetworkImage>> = {}) {
+      const view = await renderAsked(<CommonNetworkImage url={url} {...props} />);
+      fireEvent.load(view.container.querySelector('img.adm-image-img')!);
+      return view;
+    }
+
+    it('is drawn in the first frame of a new place, in the box of the loaded picture, without the fade', async () => {
+      const props = { radius: 4, fit: 'cover' as const, width: 'calc(var(--unit) * 85)', height: 85, className: 'cell', alt: '商品', style: { flex: 'none' } };
+      const first = await loadOnce('https://img.test/kept.png', props);
+      const frame = vi.spyOn(window, 'requestAnimationFrame');
+      const again = render(<CommonNetworkImage url="https://img.test/kept.png" {...props} />);
+      // No frame is waited for: the picture is in the place as it is first drawn, shown.
+      expect(frame).not.toHaveBeenCalled();
+      const picture = again.container.querySelector<HTMLImageElement>('img.adm-image-img')!;
+      expect(picture).toBeVisible();
+      const place = again.container.firstElementChild!;
+      expect(place).toHaveClass('common-network-image-at-once');
+      // Apart from the class that leaves the fade out, it is the loaded picture's own markup.
+      place.classList.remove('common-network-image-at-once');
+      expect(again.container.innerHTML).toBe(first.container.innerHTML);
+    });
+
+    it.each([
+      ['a lazy place', { lazy: true }],
+      ['a place with neither size nor corners', {}],
+    ])('is drawn at once in %s too', async (_name, props) => {
+      await loadOnce('https://img.test/kept-too.png');
+      holdFrames();
+      const { container } = render(<CommonNetworkImage url="https://img.test/kept-too.png" {...props} />);
+      expect(container.querySelector('img.adm-image-img')).toBeVisible();
+    });
+
+    it('shows the broken-picture icon of errorSize if it fails after all', async () => {
+      await loadOnce('https://img.test/gone.png');
+      const { container } = render(<CommonNetworkImage url="https://img.test/gone.png" radius={8} errorSize={30} />);
+      fireEvent.error(container.querySelector('img.adm-image-img')!);
+      expect(container.querySelector('[data-broken-picture] img')).toHaveAttribute('width', '30');
+      expect(container.firstElementChild).toHaveStyle({ borderRadius: '8px' });
+    });
+
+    it('is the only one drawn at once: another address, or one that failed, waits for its frame', async () => {
+      const failed = await renderAsked(<CommonNetworkImage url="https://img.test/failed.png" />);
+      fireEvent.error(failed.container.querySelector('img.adm-image-img')!);
+      await loadOnce('https://img.test/seen.png');
+      const frames = holdFrames();
+      const { container, rerender } = render(<CommonNetworkImage url="https://img.test/seen.png" />);
+      expect(container.querySelector('img.adm-image-img')).not.toBeNull();
+      for (const url of ['https://img.test/unseen.png', 'https://img.test/failed.png']) {
+        rerender(<CommonNetworkImage key={url} url={url} />);
+        expect(container.querySelector('img')).toBeNull();
+      }
+      await act(async () => {
+        frames.draw();
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+      expect(container.querySelector('img.adm-image-img')).toHaveAttribute('src', 'https://img.test/failed.png');
+    });
+  });
 });

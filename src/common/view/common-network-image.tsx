@@ -48,19 +48,34 @@ function whenNearScreen(element: Element, onNear: () => void): () => void {
 const DEFAULT_ERROR_SIZE = 24;
 
 /**
+ * The addresses whose picture this page has loaded. The browser keeps such a picture, and a place
+ * that shows it again draws it in its first frame, as it was left: without waiting, and without the
+ * fade, which is for a picture that arrives.
+ */
+const loadedPictures = new Set<string>();
+
+/** antd-mobile's length: a number of pixels, or a CSS length as it stands. */
+const cssLength = (value: number | string) => (typeof value === 'number' ? `${value}px` : value);
+
+/**
  * A picture from the network (kept by the HTTP cache), clipped to rounded corners. Nothing is
  * drawn while it loads; it fades in when it arrives; a failure shows the broken-picture icon.
  *
  * It is asked for once the frame that first shows its place has been drawn: the answers of a
  * page's pictures then never hold back the frame that shows the page's texts (each answer is a
  * task on the main thread, and a screen of pictures answered before the frame delayed it). A lazy
- * picture waits, beyond that, until its place comes near the screen.
+ * picture waits, beyond that, until its place comes near the screen. A picture the page has loaded
+ * before is drawn at once, in the box antd-mobile's image has once loaded, and does not fade.
  */
 export function CommonNetworkImage({ url, alt = '', radius = 0, fit, width, height, errorSize, className, style, lazy = false }: CommonNetworkImageProps) {
   const [asked, setAsked] = useState(false);
   const [place, setPlace] = useState<HTMLDivElement | null>(null);
+  // Whether the address was loaded before is decided once for each address the place shows.
+  const [kept, setKept] = useState(() => ({ url, atOnce: loadedPictures.has(url), failed: false }));
+  if (kept.url !== url) setKept({ url, atOnce: loadedPictures.has(url), failed: false });
+  const atOnce = kept.url === url && kept.atOnce;
   // An empty address has nothing to wait for: its broken-picture icon shows at once.
-  const waiting = !asked && url !== '';
+  const waiting = !asked && !atOnce && url !== '';
   useEffect(() => {
     if (!waiting) return undefined;
     if (!lazy) return afterNextFrame(() => setAsked(true));
@@ -78,6 +93,27 @@ export function CommonNetworkImage({ url, alt = '', radius = 0, fit, width, heig
       <img src={assetUrl(BROKEN_PICTURE_ASSET)} alt="" width={iconSize} height={iconSize} draggable={false} />
     </div>
   );
+  if (atOnce) {
+    const box: CSSProperties = {};
+    if (width) Object.assign(box, { '--width': cssLength(width), width: cssLength(width) });
+    if (height) Object.assign(box, { '--height': cssLength(height), height: cssLength(height) });
+    return (
+      <div className={`adm-image ${classes} common-network-image-at-once`} style={{ ...box, borderRadius: radius, ...style }}>
+        {kept.failed ? (
+          fallback
+        ) : (
+          <img
+            className="adm-image-img"
+            src={url}
+            alt={alt}
+            style={{ objectFit: fit ?? 'fill', display: 'block' }}
+            draggable={false}
+            onError={() => setKept({ url, atOnce: true, failed: true })}
+          />
+        )}
+      </div>
+    );
+  }
   return (
     <Image
       // A new address starts a fresh load, so an earlier failure does not stick.
@@ -92,6 +128,7 @@ export function CommonNetworkImage({ url, alt = '', radius = 0, fit, width, heig
       placeholder={null}
       fallback={fallback}
       draggable={false}
+      onLoad={() => loadedPictures.add(url)}
     />
   );
 }

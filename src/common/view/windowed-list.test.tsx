@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
-import { ScrollContainerContext, visibleRange, WindowedList } from './windowed-list';
+import { Profiler } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { drawnRange, ScrollContainerContext, visibleRange, WindowedList } from './windowed-list';
 
 const hundred = (count: number) => Array.from({ length: count }, () => 100);
 
@@ -27,6 +28,24 @@ describe('the items a windowed list draws', () => {
   it('are none for an empty list', () => {
     expect(visibleRange([], { top: 0, height: 600 })).toEqual({ from: 0, to: -1, before: 0, after: 0 });
   });
+
+  it('are those on the screen alone without a margin', () => {
+    expect(visibleRange(hundred(200), { top: 1050, height: 600 }, 0)).toMatchObject({ from: 10, to: 16 });
+  });
+});
+
+describe('the items drawn of those near the screen', () => {
+  const drawnBefore = (from: number, to: number) => (index: number) => index >= from && index <= to;
+  it.each([
+    ['all of them when they were all drawn before', { from: 0, to: 20 }, { from: 6, to: 12 }, drawnBefore(0, 20), { from: 0, to: 20 }],
+    ['those on the screen and one new below, after a page arrived at the end', { from: 0, to: 20 }, { from: 6, to: 12 }, drawnBefore(0, 12), { from: 0, to: 13 }],
+    ['every new one on the screen at once', { from: 0, to: 20 }, { from: 6, to: 12 }, drawnBefore(0, 8), { from: 0, to: 13 }],
+    ['one new on either side of a screen drawn for the first time', { from: 0, to: 20 }, { from: 6, to: 12 }, () => false, { from: 5, to: 13 }],
+    ['the first item when nothing is on the screen', { from: 3, to: 9 }, { from: 0, to: -1 }, () => false, { from: 3, to: 4 }],
+    ['none of an empty list', { from: 0, to: -1 }, { from: 0, to: -1 }, () => false, { from: 0, to: -1 }],
+  ])('are %s', (_name, near, onScreen, wasDrawn, drawn) => {
+    expect(drawnRange(near, onScreen, wasDrawn)).toEqual(drawn);
+  });
 });
 
 /** A scroller of 600 px whose content is `top` px scrolled, as layout would report it. */
@@ -47,6 +66,46 @@ function scrollerAt() {
     },
   };
 }
+
+/** ResizeObservers the test reports the drawn items' sizes through. */
+function measuredSizes() {
+  const observers: Array<{ callback: ResizeObserverCallback; observed: Set<Element> }> = [];
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      private readonly observed = new Set<Element>();
+      constructor(callback: ResizeObserverCallback) {
+        observers.push({ callback, observed: this.observed });
+      }
+      observe(element: Element) {
+        this.observed.add(element);
+      }
+      unobserve(element: Element) {
+        this.observed.delete(element);
+      }
+      disconnect() {
+        this.observed.clear();
+      }
+    },
+  );
+  return {
+    /** Gives each drawn item the height `heightOf` says, as layout would, and reports them. */
+    measure: (heightOf: (position: number) => number) => {
+      for (const { callback, observed } of observers) {
+        const items = [...observed].filter((target) => target.getAttribute('role') === 'listitem');
+        if (items.length === 0) continue;
+        for (const target of items) {
+          Object.defineProperty(target, 'offsetHeight', { configurable: true, get: () => heightOf(Number(target.getAttribute('aria-posinset'))) });
+        }
+        act(() => callback(items.map((target) => ({ target }) as unknown as ResizeObserverEntry), {} as ResizeObserver));
+      }
+    },
+  };
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
 
 describe('a windowed list scrolled', () => {
   it('draws again only when the items near the screen change, and then only the items that came near', async () => {
@@ -74,5 +133,68 @@ describe('a windowed list scrolled', () => {
     expect(drawn()[0]).toBe(6);
     expect(renderItem.mock.calls.length).toBe(draws + 1);
     expect(renderItem.mock.calls.at(-1)![0]).toBe(23);
+  });
+});
+
+describe('a windowed list that grows or is measured', () => {
+  it('draws a page that arrived at its end piece by piece, one item a frame, those on the screen at once', async () => {
+    const { scroller, listTop, scrollTo } = scrollerAt();
+    const renderItem = vi.fn((item: number) => <div style={{ height: 100 }}>{item}</div>);
+    const list = (count: number) => (
+      <ScrollContainerContext.Provider value={scroller}>
+        <WindowedList items={Array.from({ length: count }, (_, index) => index)} itemKey={(item) => String(item)} renderItem={renderItem} estimatedItemHeight={100} gap={0} />
+      </ScrollContainerContext.Provider>
+    );
+    const view = render(list(10));
+    const element = view.container.querySelector('[role="list"]') as HTMLElement;
+    element.getBoundingClientRect = () => DOMRect.fromRect({ x: 0, y: listTop(), width: 375, height: 2000 });
+    const drawn = () => [...element.querySelectorAll('[role="listitem"]')].map((item) => Number(item.getAttribute('aria-posinset')));
+    const frame = () => act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
+    // At the end of ten items the screen shows the last four and the room below them.
+    await scrollTo(650);
+    expect(drawn()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+
+    renderItem.mockClear();
+    view.rerender(list(20));
+    // Items 11 to 13 are on the screen, drawn at once, and one more below.
+    expect(drawn()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14]);
+    expect(renderItem.mock.calls.map(([item]) => item)).toEqual([10, 11, 12, 13]);
+    for (const last of [15, 16, 17, 18, 19]) {
+      await frame();
+      expect(drawn().at(-1)).toBe(last);
+    }
+    // A screen below the screen is there: nothing more follows.
+    await frame();
+    await frame();
+    expect(drawn().at(-1)).toBe(19);
+    expect(renderItem).toHaveBeenCalledTimes(9);
+  });
+
+  it('is drawn again after its items were measured only when other items come near the screen', async () => {
+    const sizes = measuredSizes();
+    const { scroller, listTop, scrollTo } = scrollerAt();
+    let commits = 0;
+    const view = render(
+      <Profiler id="list" onRender={() => void (commits += 1)}>
+        <ScrollContainerContext.Provider value={scroller}>
+          <WindowedList items={Array.from({ length: 200 }, (_, index) => index)} itemKey={(item) => String(item)} renderItem={(item) => <div>{item}</div>} estimatedItemHeight={100} gap={0} />
+        </ScrollContainerContext.Provider>
+      </Profiler>,
+    );
+    const element = view.container.querySelector('[role="list"]') as HTMLElement;
+    element.getBoundingClientRect = () => DOMRect.fromRect({ x: 0, y: listTop(), width: 375, height: 20000 });
+    await scrollTo(1050);
+    const drawn = () => [...element.querySelectorAll('[role="listitem"]')].map((item) => Number(item.getAttribute('aria-posinset')));
+    expect(drawn()).toEqual(Array.from({ length: 19 }, (_, index) => index + 5));
+    const settled = commits;
+
+    // Heights a little off the estimate leave the same items a screen either side: nothing is drawn.
+    sizes.measure((position) => (position % 2 === 0 ? 104 : 97));
+    expect(commits).toBe(settled);
+
+    // Far shorter items bring more of them near the screen: those are drawn.
+    sizes.measure(() => 50);
+    expect(commits).toBeGreaterThan(settled);
+    expect(drawn().at(-1)).toBeGreaterThan(23);
   });
 });

@@ -22,12 +22,19 @@ interface Viewport {
   height: number;
 }
 
-/** The range of items to draw, with the space that stands for those above and below it. */
-export function visibleRange(heights: readonly number[], viewport: Viewport | undefined): { from: number; to: number; before: number; after: number } {
+/**
+ * The range of items to draw, with the space that stands for those above and below it: those on
+ * the screen and `margin` screens either side.
+ */
+export function visibleRange(
+  heights: readonly number[],
+  viewport: Viewport | undefined,
+  margin = 1,
+): { from: number; to: number; before: number; after: number } {
   if (!viewport) return { from: 0, to: heights.length - 1, before: 0, after: 0 };
   // One screen above and one below are drawn too, so a quick fling never shows an empty strip.
-  const start = viewport.top - viewport.height;
-  const end = viewport.top + viewport.height * 2;
+  const start = viewport.top - viewport.height * margin;
+  const end = viewport.top + viewport.height * (1 + margin);
   let y = 0;
   let from = -1;
   let to = -1;
@@ -46,6 +53,37 @@ export function visibleRange(heights: readonly number[], viewport: Viewport | un
   if (from < 0) return { from: 0, to: -1, before: y, after: 0 };
   const drawnEnd = heights.slice(0, to + 1).reduce((sum, height) => sum + height, 0);
   return { from, to, before, after: y - drawnEnd };
+}
+
+/**
+ * What is drawn of `range`: the items on the screen at once, and of those only near it no more than
+ * one new item on either side, so a page of items arriving together is drawn piece by piece, frame
+ * after frame, rather than all in one frame. Items drawn before stay drawn.
+ */
+export function drawnRange(
+  range: { from: number; to: number },
+  onScreen: { from: number; to: number },
+  wasDrawn: (index: number) => boolean,
+): { from: number; to: number } {
+  if (range.to < range.from) return range;
+  let from = Math.max(range.from, Math.min(onScreen.from, range.to));
+  let to = Math.min(range.to, Math.max(onScreen.to, from));
+  let added = false;
+  while (to < range.to && (wasDrawn(to + 1) || !added)) {
+    if (!wasDrawn(to + 1)) added = true;
+    to += 1;
+  }
+  added = false;
+  while (from > range.from && (wasDrawn(from - 1) || !added)) {
+    if (!wasDrawn(from - 1)) added = true;
+    from -= 1;
+  }
+  return { from, to };
+}
+
+/** Each item's height: as measured, or until then the estimate, with the gap above all but the first. */
+function heightsOf(keys: readonly string[], measured: ReadonlyMap<string, number>, sizing: { estimatedItemHeight: number; gap: number }): number[] {
+  return keys.map((key, index) => measured.get(key) ?? sizing.estimatedItemHeight + (index > 0 ? sizing.gap : 0));
 }
 
 interface RowProps {
@@ -72,9 +110,15 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimatedItemHeigh
   const scroller = useContext(ScrollContainerContext);
   const listRef = useRef<HTMLDivElement>(null);
   const measured = useRef(new Map<string, number>());
+  // The keys of the items drawn, which stay drawn while the items near the screen come in one by one.
+  const drawnKeys = useRef(new Set<string>());
   // The screen's place is kept aside: a scroll that leaves the same items on screen draws nothing again.
   const viewport = useRef<Viewport | undefined>(undefined);
-  const laidOut = useRef<{ heights: readonly number[]; from: number; to: number }>({ heights: [], from: 0, to: -1 });
+  const laidOut = useRef<{ keys: readonly string[]; heights: readonly number[]; from: number; to: number }>({ keys: [], heights: [], from: 0, to: -1 });
+  const sizing = useRef({ estimatedItemHeight, gap });
+  useLayoutEffect(() => {
+    sizing.current = { estimatedItemHeight, gap };
+  });
   const [, setRevision] = useState(0);
   const [sizes] = useState(() =>
     typeof ResizeObserver === 'undefined'
@@ -88,7 +132,14 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimatedItemHeigh
             measured.current.set(key, height);
             changed = true;
           }
-          if (changed) setRevision((revision) => revision + 1);
+          if (!changed) return;
+          // A drawn item's own height is in the document already; the list is drawn again only if
+          // the items near the screen are others now.
+          const drawn = laidOut.current;
+          const heights = heightsOf(drawn.keys, measured.current, sizing.current);
+          laidOut.current = { ...drawn, heights };
+          const range = visibleRange(heights, viewport.current);
+          if (range.from !== drawn.from || range.to !== drawn.to) setRevision((revision) => revision + 1);
         }),
   );
 
@@ -120,10 +171,22 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimatedItemHeigh
   }, [scroller]);
 
   const keys = items.map((item, index) => itemKey(item, index));
-  const heights = keys.map((key, index) => measured.current.get(key) ?? estimatedItemHeight + (index > 0 ? gap : 0));
-  const { from, to, before, after } = visibleRange(heights, viewport.current);
+  const heights = heightsOf(keys, measured.current, { estimatedItemHeight, gap });
+  const near = visibleRange(heights, viewport.current);
+  const screen = viewport.current;
+  const { from, to } = screen
+    ? drawnRange(near, visibleRange(heights, screen, 0), (index) => drawnKeys.current.has(keys[index]!))
+    : near;
+  const before = heights.slice(0, from).reduce((sum, height) => sum + height, 0);
+  const after = heights.slice(to + 1).reduce((sum, height) => sum + height, 0);
+  const complete = from === near.from && to === near.to;
   useLayoutEffect(() => {
-    laidOut.current = { heights, from, to };
+    laidOut.current = { keys, heights, from: complete ? from : -1, to: complete ? to : -1 };
+    drawnKeys.current = new Set(keys.slice(from, to + 1));
+    if (complete) return undefined;
+    // The rest of the items near the screen follow one by one, a frame each.
+    const frame = requestAnimationFrame(() => setRevision((revision) => revision + 1));
+    return () => cancelAnimationFrame(frame);
   });
 
   // Each drawn item is measured while it is drawn; its ref cleanup stops that.
