@@ -17,7 +17,7 @@
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium, request as playwrightRequest, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test';
-import { logInOnStandIn, swipeUp } from '../e2e/support';
+import { logInOnStandIn, screenAtRest, swipeUp } from '../e2e/support';
 import { parseJson, toJsonText, type JsonObject, type JsonValue } from '../src/common/model/json-kit';
 import { startLighthouseBrowser, type LighthouseBrowser, type LighthouseFigures } from './bench-lighthouse';
 import { buildApp, buildReference, kB, launchChromium, median, phoneContext, referencePort, serveStandIn, standInPort } from './bench-support';
@@ -267,19 +267,7 @@ async function settle(page: Page): Promise<void> {
     await page.waitForTimeout(50);
     if ((requests?.size ?? 0) > 0) quietSince = Date.now();
   }
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity))
-        // An animation of a tab not shown is not on the screen (and its end is not reported while hidden).
-        .filter((animation) => {
-          const target = (animation.effect as KeyframeEffect | null)?.target;
-          return !(target instanceof Element) || target.checkVisibility();
-        })
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
+  await screenAtRest(page);
 }
 
 /**
