@@ -137,6 +137,12 @@ function createFrameBatch(fallbackMs: number): FrameBatch {
   return batch;
 }
 
+/** Calls `callback` as the next frame is prepared (its animation frame); returns the cancel. */
+export function beforeNextFrame(callback: () => void): () => void {
+  const handle = requestAnimationFrame(() => callback());
+  return () => cancelAnimationFrame(handle);
+}
+
 /**
  * Calls `callback` in a task after the next frame has been drawn; every callback asked for before
  * that frame runs in the same task, so what they change is handled together. Where no frame comes

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode, type TouchEvent, type UIEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type TouchEvent, type UIEvent } from 'react';
 import { PullToRefresh } from './pull-to-refresh';
 import { refreshFooterTexts, refreshHeaderTexts } from './refresh-texts';
 import { ScrollContainerContext } from './windowed-list';
@@ -55,8 +55,11 @@ export function RefreshList({ onRefresh, loadMore, className, children }: Refres
   const askForMore = () => {
     if (loadMore?.state === 'idle' && !refreshing.current) loadMore.onLoadMore();
   };
+  // The browser's report below comes outside any render: it asks with the latest props.
   const latestAskForMore = useRef(askForMore);
-  latestAskForMore.current = askForMore;
+  useLayoutEffect(() => {
+    latestAskForMore.current = askForMore;
+  });
 
   // The browser tells when the end comes within the margin or leaves it, from its own layout.
   useEffect(() => {

@@ -1,4 +1,5 @@
 import { createContext, memo, useCallback, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { beforeNextFrame } from '../../platform/host-page';
 
 /** The element a list scrolls in, for lists that draw only what is on screen. */
 export const ScrollContainerContext = createContext<HTMLElement | null>(null);
@@ -39,6 +40,7 @@ export function visibleRange(
   let from = -1;
   let to = -1;
   let before = 0;
+  let drawnEnd = 0;
   for (let i = 0; i < heights.length; i++) {
     const height = heights[i]!;
     if (y + height >= start && y <= end) {
@@ -47,11 +49,11 @@ export function visibleRange(
         before = y;
       }
       to = i;
+      drawnEnd = y + height;
     }
     y += height;
   }
   if (from < 0) return { from: 0, to: -1, before: y, after: 0 };
-  const drawnEnd = heights.slice(0, to + 1).reduce((sum, height) => sum + height, 0);
   return { from, to, before, after: y - drawnEnd };
 }
 
@@ -145,9 +147,9 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimatedItemHeigh
 
   useLayoutEffect(() => {
     if (!scroller) return;
-    let frame = 0;
+    let cancelFrame: (() => void) | undefined;
     const update = () => {
-      frame = 0;
+      cancelFrame = undefined;
       const list = listRef.current;
       if (!list || scroller.clientHeight === 0) return;
       const top = scroller.getBoundingClientRect().top - list.getBoundingClientRect().top;
@@ -157,14 +159,14 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimatedItemHeigh
       if (range.from !== drawn.from || range.to !== drawn.to) setRevision((revision) => revision + 1);
     };
     const schedule = () => {
-      if (frame === 0) frame = requestAnimationFrame(update);
+      cancelFrame ??= beforeNextFrame(update);
     };
     update();
     scroller.addEventListener('scroll', schedule, { passive: true });
     const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(schedule);
     resize?.observe(scroller);
     return () => {
-      if (frame !== 0) cancelAnimationFrame(frame);
+      cancelFrame?.();
       scroller.removeEventListener('scroll', schedule);
       resize?.disconnect();
     };
@@ -185,8 +187,7 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimatedItemHeigh
     drawnKeys.current = new Set(keys.slice(from, to + 1));
     if (complete) return undefined;
     // The rest of the items near the screen follow one by one, a frame each.
-    const frame = requestAnimationFrame(() => setRevision((revision) => revision + 1));
-    return () => cancelAnimationFrame(frame);
+    return beforeNextFrame(() => setRevision((revision) => revision + 1));
   });
 
   // Each drawn item is measured while it is drawn; its ref cleanup stops that.
