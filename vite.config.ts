@@ -4,7 +4,7 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { compileChunksWhole } from './scripts/compile-hint.ts';
-import { consentedStartHintsPlugin } from './scripts/consented-start-hints.ts';
+import { firstScreenStartPlugin } from './scripts/first-screen-start.ts';
 import { inlineEntryStyles } from './scripts/inline-entry-styles.ts';
 
 /** antd-mobile's pre-19 render fallback, which never runs once antd-react19.ts has installed createRoot. */
@@ -25,7 +25,7 @@ export default defineConfig(({ mode }) => {
   // for readable stacks; a release build carries neither.
   const developmentHooks = loadEnv(mode, process.cwd(), 'VITE_').VITE_DEV_HOOKS === 'on';
   return {
-    plugins: [react(), antdLegacyRenderOff(), inlineEntryStyles(), compileChunksWhole(), consentedStartHintsPlugin()],
+    plugins: [react(), antdLegacyRenderOff(), inlineEntryStyles(), compileChunksWhole(), firstScreenStartPlugin()],
     base: './',
     build: {
       target: 'es2022',

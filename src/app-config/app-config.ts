@@ -1,4 +1,5 @@
 import { createContext, useContext } from 'react';
+import { APP_NAME, APP_TITLE, BUTTON_GRADIENT_COLORS } from './app-identity';
 import { buildSettings } from './build-settings';
 
 export interface AppConfigValues {
@@ -19,8 +20,8 @@ export interface AppConfigValues {
 }
 
 export const appConfig: AppConfigValues = Object.freeze({
-  appName: 'Kestova',
-  appTitle: 'Kestova',
+  appName: APP_NAME,
+  appTitle: APP_TITLE,
   baseApiUrl: buildSettings.baseApiUrl,
   pubApiUrl: buildSettings.pubApiUrl,
   innerApiUrl: buildSettings.innerApiUrl,
@@ -30,7 +31,7 @@ export const appConfig: AppConfigValues = Object.freeze({
   urlHost: 'com.domarel',
   primaryColor: '#FF8000',
   backgroundColor: '#F8F8F8',
-  gradientColors: ['#FFB162', '#FF8000'] as const,
+  gradientColors: BUTTON_GRADIENT_COLORS,
   wechatAppId: buildSettings.wechatAppId,
   universalLink: buildSettings.h5BaseUrl,
 });

@@ -6,19 +6,22 @@ import { gradientBackground } from '../common/view/gradient';
 import { firstScreenPainted } from '../platform/host-page';
 import { platform } from '../platform/platform';
 import { RouteManager } from '../route/route-manager';
+import {
+  AGREE_BUTTON_TEXT,
+  NOTICE_DESIGN_WIDTH,
+  NOTICE_LINK_JOINER,
+  NOTICE_TAIL,
+  NOTICE_TEXT_DESIGN_MAX_HEIGHT,
+  NOTICE_TITLE,
+  noticeLead,
+  PRIVACY_LINK_TEXT,
+  REFUSE_BUTTON_TEXT,
+  TERMS_LINK_TEXT,
+} from './privacy-notice';
 import { runConsentSequence } from './privacy-consent';
 import './privacy-page.css';
 
 export const LAUNCH_PICTURE = 'images/main_app_module/launch_android.png';
-
-const NOTICE_LINES = [
-  '，我们将按照政策和协议内容提供服务。我们会收集您的位置、设备等信息，为您提供相关服务，您可以在系统设置中关闭授权，但会影响部分功能的使用。特向您说明如下：',
-  '1. 为向您提供上门服务相关基本功能，我们会收集、使用必要的信息（如联系电话、联系地址等）；',
-  '2. 基于您的明示授权及服务之必要，我们会收集您的位置（向您提供附近师傅服务）、设备（识别设备型号方便您下单）等信息，您有权拒绝或取消授权；',
-  '3. 我们会采取安全措施保护您的信息安全；',
-  '4. 未经您的同意或提供服务必须，我们不会从第三方处获取、共享或提供您的信息；',
-  '5. 您可以查询、删除您的个人信息，我们提供账户注销的渠道；',
-];
 
 function InlineLink({ text, onTap }: { text: string; onTap: () => void }) {
   return (
@@ -30,22 +33,21 @@ function InlineLink({ text, onTap }: { text: string; onTap: () => void }) {
 
 function NoticeDialog({ hidden, onRefuse }: { hidden: boolean; onRefuse: () => void }) {
   const config = useAppConfig();
-  const title = config.appTitle;
   return (
-    <div className="privacy-dialog" hidden={hidden} style={{ width: ScreenUtil.w(311) }} role="dialog" aria-label="温馨提示">
-      <div className="privacy-dialog-title">温馨提示</div>
-      <div className="privacy-notice-scroll" style={{ maxHeight: ScreenUtil.h(330) }}>
+    <div className="privacy-dialog" hidden={hidden} style={{ width: ScreenUtil.w(NOTICE_DESIGN_WIDTH) }} role="dialog" aria-label={NOTICE_TITLE}>
+      <div className="privacy-dialog-title">{NOTICE_TITLE}</div>
+      <div className="privacy-notice-scroll" style={{ maxHeight: ScreenUtil.h(NOTICE_TEXT_DESIGN_MAX_HEIGHT) }}>
         <p className="privacy-notice-text">
-          {`感谢您对于${title}的信赖，${title}重视用户隐私并遵守相关法律法规，再使用前请您务必阅读并同意${title}`}
-          <InlineLink text="《服务条款》" onTap={() => RouteManager.instance.open(`${config.h5BaseUrl}/platServiceContract?titleHide=xcx`)} />
-          和
-          <InlineLink text="《隐私政策》" onTap={() => RouteManager.instance.open(`${config.h5BaseUrl}/yinsi.html?titleHide=xcx`)} />
-          {NOTICE_LINES.join('\n')}
+          {noticeLead(config.appTitle)}
+          <InlineLink text={TERMS_LINK_TEXT} onTap={() => RouteManager.instance.open(`${config.h5BaseUrl}/platServiceContract?titleHide=xcx`)} />
+          {NOTICE_LINK_JOINER}
+          <InlineLink text={PRIVACY_LINK_TEXT} onTap={() => RouteManager.instance.open(`${config.h5BaseUrl}/yinsi.html?titleHide=xcx`)} />
+          {NOTICE_TAIL}
         </p>
       </div>
       <div className="privacy-dialog-buttons-column">
         <button type="button" className="privacy-button privacy-button-grey" onClick={onRefuse}>
-          不同意
+          {REFUSE_BUTTON_TEXT}
         </button>
         {/* Stays active while the sequence runs; a second tap runs it again. */}
         <button
@@ -54,7 +56,7 @@ function NoticeDialog({ hidden, onRefuse }: { hidden: boolean; onRefuse: () => v
           style={{ background: gradientBackground(config.gradientColors) }}
           onClick={() => void runConsentSequence()}
         >
-          同意
+          {AGREE_BUTTON_TEXT}
         </button>
       </div>
     </div>
