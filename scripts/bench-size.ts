@@ -34,7 +34,8 @@ const HOME_BLOCKS = [
 ];
 
 const SCENARIOS: StartScenario[] = [
-  { name: 'first start, up to the privacy page', budget: 110_000, shownSelectors: ['.privacy-dialog:not([hidden]) .privacy-button'] },
+  // The page itself (a dialog), not the document's sketch of it that shows while the code arrives.
+  { name: 'first start, up to the privacy page', budget: 110_000, shownSelectors: ['.privacy-dialog[role="dialog"]:not([hidden]) .privacy-button'] },
   {
     name: 'consented cold start, up to the home blocks',
     budget: 120_000,

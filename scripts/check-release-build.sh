@@ -50,11 +50,16 @@ if grep -q '<link rel="stylesheet"' "$outDir/index.html"; then
   echo "!! index.html links its style sheet instead of carrying it"
   problems=1
 fi
-# A consented start asks for the home page's header picture and the tab page's code as the document
-# is parsed (scripts/consented-start-hints.ts), not only once the entry has run.
+# The document draws the first screen's largest thing itself (scripts/first-screen-start.ts): a
+# consented start asks for the home page's header picture and the tab page's code as it is parsed,
+# a first start sketches the privacy notice, and that script asks for the entry once it is drawn.
 if ! grep -q '"modulepreload","./assets/main-navigation-page-' "$outDir/index.html" || ! grep -q 'images/home/home_header_bg.png' "$outDir/index.html"; then
   echo "!! index.html lacks the consented start's early requests for the header picture and the tab page"
   problems=1
 fi
-[ "$problems" -eq 0 ] && echo "release build: no development hooks or payment sheets, no source maps, compile hints in place, styles inline, consented start hinted"
+if ! grep -q 'data-start-privacy' "$outDir/index.html" || grep -q "<script type=\"module\" crossorigin src=\"./$entry\"" "$outDir/index.html"; then
+  echo "!! index.html lacks the first start's notice sketch, or asks for the entry before the first screen is drawn"
+  problems=1
+fi
+[ "$problems" -eq 0 ] && echo "release build: no development hooks or payment sheets, no source maps, compile hints in place, styles inline, first screen drawn by the document"
 exit "$problems"

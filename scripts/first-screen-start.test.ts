@@ -23,13 +23,32 @@ const hints: StartHint[] = [
   { rel: 'preload', href: './assets/tab-A.css', as: 'style' },
 ];
 
-/** The frames and timers the script waits for, run when the test says. */
+/** The paint reports, frames and timers the script waits for, run when the test says. */
+let paintWatchers: Array<(list: { getEntriesByName(name: string): unknown[] }) => void>;
 let frames: Array<() => void>;
 let timers: Array<{ at: number; run: () => void }>;
 let now: number;
 
 function drawFrame(): void {
   frames.splice(0).forEach((frame) => frame());
+}
+
+/** The browser reports a paint: the first contentful one, or another. */
+function reportPaint(name = 'first-contentful-paint'): void {
+  for (const watcher of [...paintWatchers]) watcher({ getEntriesByName: (asked) => (asked === name ? [{ name }] : []) });
+}
+
+/** The browser's paint reports, as far as the script uses them. */
+class PaintObserver {
+  static readonly supportedEntryTypes = ['paint', 'largest-contentful-paint'];
+  constructor(private readonly callback: (typeof paintWatchers)[number]) {}
+  observe(options: { type: string; buffered: boolean }) {
+    expect(options).toEqual({ type: 'paint', buffered: true });
+    paintWatchers.push(this.callback);
+  }
+  disconnect() {
+    paintWatchers.splice(paintWatchers.indexOf(this.callback), 1);
+  }
 }
 
 function passTime(ms: number): void {
@@ -41,11 +60,12 @@ function passTime(ms: number): void {
 }
 
 /** Runs the script in this document, as index.html does right after the root element. */
-function runScript(): void {
-  const run = new Function('requestAnimationFrame', 'setTimeout', firstScreenStartScript(ENTRY, hints, privacySketchMarkup()));
+function runScript(paintReports: unknown = PaintObserver): void {
+  const run = new Function('requestAnimationFrame', 'setTimeout', 'PerformanceObserver', firstScreenStartScript(ENTRY, hints, privacySketchMarkup()));
   run(
     (frame: () => void) => frames.push(frame),
     (task: () => void, ms = 0) => timers.push({ at: now + ms, run: task }),
+    paintReports,
   );
 }
 
@@ -61,6 +81,7 @@ async function appRenders(): Promise<void> {
 }
 
 beforeEach(async () => {
+  paintWatchers = [];
   frames = [];
   timers = [];
   now = 0;
@@ -75,18 +96,20 @@ afterEach(() => {
 });
 
 describe('the first screen drawn by the document', () => {
-  it('on a first start: the notice at the page\'s size, the entry once its frame is drawn, the notice gone as the page is put in', async () => {
+  it('on a first start: the notice at the page\'s size, the entry once it is shown, the notice gone as the page is put in', async () => {
     runScript();
     const sketch = document.querySelector<HTMLElement>('[data-start-privacy]')!;
     expect(sketch.nextElementSibling).toBe(document.getElementById('root'));
     ScreenUtil.setScreenSize(innerWidth, innerHeight);
     expect(sketch.querySelector<HTMLElement>('.privacy-dialog')!.style.width).toBe(`${ScreenUtil.w(311)}px`);
     expect(sketch.querySelector<HTMLElement>('.privacy-notice-scroll')!.style.maxHeight).toBe(`${ScreenUtil.h(330)}px`);
-    // Nothing asked for, no header picture; the entry waits for the notice's frame.
+    // Nothing asked for, no header picture; the entry waits for the notice to be shown.
     expect([linksInHead(), entriesStarted(), document.querySelectorAll('img').length]).toEqual([[], [], 0]);
     drawFrame();
-    expect(entriesStarted()).toEqual([]);
     passTime(0);
+    reportPaint('first-paint');
+    expect(entriesStarted()).toEqual([]);
+    reportPaint();
     expect(entriesStarted()).toEqual(STARTED);
     // Started once, whatever else comes.
     passTime(ENTRY_WAIT_LIMIT_MS);
@@ -96,7 +119,7 @@ describe('the first screen drawn by the document', () => {
     expect(document.querySelector('[data-start-privacy]')).toBeNull();
   });
 
-  it('on a consented start: the header picture alone, then the tab page and the entry once it is in and drawn', async () => {
+  it('on a consented start: the header picture alone, then the tab page and the entry once it is in and shown', async () => {
     expect(await agreePrivacy()).toBe(true);
     runScript();
     expect(document.querySelector('[data-start-privacy]')).toBeNull();
@@ -116,8 +139,9 @@ describe('the first screen drawn by the document', () => {
 
     document.head.querySelector('link')!.dispatchEvent(new Event('load'));
     drawFrame();
-    expect(entriesStarted()).toEqual([]);
     passTime(0);
+    expect(entriesStarted()).toEqual([]);
+    reportPaint();
     expect(linksInHead()).toEqual([
       ['preload', './images/home/home_header_bg.png', 'image', null, 'high'],
       ['modulepreload', './assets/tab-A.js', null, '', null],
@@ -134,19 +158,32 @@ describe('the first screen drawn by the document', () => {
   });
 
   it.each([
-    ['the picture fails', (picture: HTMLLinkElement) => void picture.dispatchEvent(new Event('error')), () => (drawFrame(), passTime(0))],
+    ['the picture fails', (picture: HTMLLinkElement) => void picture.dispatchEvent(new Event('error')), () => undefined],
     ['the picture never comes', () => undefined, () => passTime(ENTRY_WAIT_LIMIT_MS)],
-    ['the picture comes but no frame is drawn', (picture: HTMLLinkElement) => void picture.dispatchEvent(new Event('load')), () => passTime(ENTRY_WAIT_LIMIT_MS)],
+    ['the picture comes but its paint is not reported', (picture: HTMLLinkElement) => void picture.dispatchEvent(new Event('load')), () => passTime(ENTRY_WAIT_LIMIT_MS)],
   ])('on a consented start the app starts all the same, once, when %s', async (_case, picture, then) => {
     expect(await agreePrivacy()).toBe(true);
     runScript();
     picture(document.head.querySelector('link')!);
-    expect(entriesStarted()).toEqual([]);
     then();
     expect([linksInHead().length, entriesStarted()]).toEqual([3, STARTED]);
+    reportPaint();
     drawFrame();
     passTime(ENTRY_WAIT_LIMIT_MS * 2);
     expect([linksInHead().length, entriesStarted()]).toEqual([3, STARTED]);
+  });
+
+  it.each([
+    ['no performance observers', null],
+    ['no paint reports', class extends PaintObserver { static override readonly supportedEntryTypes = ['resource']; }],
+  ])('waits for the frame after the notice in a browser with %s', (_case, paintReports) => {
+    runScript(paintReports);
+    passTime(0);
+    expect(entriesStarted()).toEqual([]);
+    drawFrame();
+    expect(entriesStarted()).toEqual([]);
+    passTime(0);
+    expect(entriesStarted()).toEqual(STARTED);
   });
 
   it('starts the entry at once on a page that is not shown, which draws no frames', () => {
@@ -158,10 +195,11 @@ describe('the first screen drawn by the document', () => {
   it('starts the entry at once when the script fails on its way', () => {
     document.body.innerHTML = '';
     Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
-    const run = new Function('requestAnimationFrame', 'setTimeout', 'localStorage', firstScreenStartScript(ENTRY, hints, privacySketchMarkup()));
+    const run = new Function('requestAnimationFrame', 'setTimeout', 'PerformanceObserver', 'localStorage', firstScreenStartScript(ENTRY, hints, privacySketchMarkup()));
     run(
       () => undefined,
       () => undefined,
+      PaintObserver,
       {
         getItem: () => {
           throw new Error('storage is not available');
