@@ -29,7 +29,8 @@ test('the app still starts when the service cannot be reached', async ({ page })
 
 test('an uncaught error reaches the crash-report service with its three fields', async ({ page, request }) => {
   await freshStart(page);
-  await expect(page.getByText('温馨提示')).toBeVisible();
+  // The page itself, not the document's sketch of it that shows while the code arrives.
+  await expect(page.getByRole('dialog', { name: '温馨提示' }).getByRole('button', { name: '同意', exact: true })).toBeEnabled();
   await page.evaluate(() => {
     setTimeout(() => {
       throw new RangeError('walk-through failure');
