@@ -186,6 +186,24 @@ describe('the first screen drawn by the document', () => {
     expect(entriesStarted()).toEqual(STARTED);
   });
 
+  it.each([
+    ['Android', { androidBridge: {} }],
+    ['iOS', { webkit: { messageHandlers: { bridge: {} } } }],
+  ])('in the native shell (%s), whose consent is not in local storage, draws nothing and starts the entry at once', async (_shell, bridge) => {
+    expect(await agreePrivacy()).toBe(true);
+    Object.assign(window, bridge);
+    try {
+      runScript();
+      expect([document.querySelector('[data-start-privacy]'), document.querySelector('img'), linksInHead(), entriesStarted()]).toEqual([null, null, [], STARTED]);
+      localStorage.clear();
+      document.head.innerHTML = '';
+      runScript();
+      expect([document.querySelector('[data-start-privacy]'), entriesStarted()]).toEqual([null, STARTED]);
+    } finally {
+      for (const key of Object.keys(bridge)) Reflect.deleteProperty(window, key);
+    }
+  });
+
   it('starts the entry at once on a page that is not shown, which draws no frames', () => {
     Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
     runScript();

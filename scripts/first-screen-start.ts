@@ -1,6 +1,7 @@
 import type { Plugin } from 'vite';
 import { ScreenUtil } from '../src/common/screen-util.ts';
 import { NOTICE_DESIGN_WIDTH, NOTICE_TEXT_DESIGN_MAX_HEIGHT } from '../src/main-app/privacy-notice.ts';
+import { shellBridgePresent } from '../src/platform/native-shell.ts';
 import { privacySketchMarkup } from './privacy-sketch.ts';
 
 /** The canvas the app's sizes are designed on, which the app scales to the window. */
@@ -18,7 +19,7 @@ const DESIGN_HEIGHT = ScreenUtil.designHeight;
  * picture at once and lays it where the home page will draw it, then asks for the tab page's code;
  * the app's page, once drawn, lies over it, and it goes.
  *
- * A first start (no consent yet) shows the privacy notice, whose text is the largest thing there:
+ * In a browser, a first start (no consent yet) shows the privacy notice, whose text is the largest thing there:
  * the script lays a sketch of it (the page's own elements and style classes, from the same words)
  * where the page draws it, and the page, once drawn, takes its place.
  *
@@ -91,8 +92,11 @@ export function firstScreenStartScript(entry: string, hints: readonly StartHint[
     `k.querySelector(".privacy-notice-scroll").style.maxHeight=${NOTICE_TEXT_DESIGN_MAX_HEIGHT}*innerHeight/${DESIGN_HEIGHT}+"px";` +
     `var o=new MutationObserver(function(){if(!r.firstChild)return;o.disconnect();k.remove()});o.observe(r,{childList:true})}` +
     `afterPaint(start)`;
+  // The native shell keeps the consent in its own store, which a script cannot read as the
+  // document is parsed: there the app's code starts at once and draws the first screen itself.
   return (
-    `(function(){${entryStart}try{if(localStorage.getItem(${JSON.stringify(CONSENT_STORAGE_KEY)})==="true"){${consented}}` +
+    `(function(){${entryStart}try{if((${shellBridgePresent.toString()})(window)){start();return}` +
+    `if(localStorage.getItem(${JSON.stringify(CONSENT_STORAGE_KEY)})==="true"){${consented}}` +
     `else{${firstStart}}}catch(e){start()}})()`
   );
 }
