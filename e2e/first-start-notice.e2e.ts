@@ -1,24 +1,14 @@
 import { expect, test } from '@playwright/test';
-import { resetStandIn } from './support';
+import { ENTRY_SCRIPT, holdRequests, resetStandIn } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetStandIn(request);
 });
 
 test('a first start shows the privacy notice before the code has arrived, and the page takes its place on the same pixels', async ({ page }) => {
-  let releaseEntry: () => void = () => undefined;
-  const entryHeld = new Promise<void>((resolve) => (releaseEntry = resolve));
-  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
-    await entryHeld;
-    await route.continue();
-  });
+  const releaseEntry = await holdRequests(page, ENTRY_SCRIPT);
   // The picture behind the mask stays away, so both screens are drawn over the same background.
-  let releasePicture: () => void = () => undefined;
-  const pictureHeld = new Promise<void>((resolve) => (releasePicture = resolve));
-  await page.route(/launch_android\.png$/, async (route) => {
-    await pictureHeld;
-    await route.continue();
-  });
+  const releasePicture = await holdRequests(page, /launch_android\.png$/);
   // How many notices each frame shows, from the document's first frame on.
   await page.addInitScript(() => {
     const counts: number[] = [];

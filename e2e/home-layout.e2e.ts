@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { requestLog, resetStandIn, scriptStandIn, startConsented } from './support';
+import { ENTRY_SCRIPT, holdRequests, requestLog, resetStandIn, scriptStandIn, startConsented } from './support';
 
 const CONTENT = [
   '/pro/api/v1/cms/public/home/banners',
@@ -68,12 +68,7 @@ test('the home page keeps its layout while its blocks fill: nothing moves when t
 
 test('a returning customer sees the home page\'s header picture while the code arrives, where the page then draws it', async ({ page }) => {
   // The entry script is held back, as on a slow network, until the picture has been looked at.
-  let releaseEntry: () => void = () => undefined;
-  const entryHeld = new Promise<void>((resolve) => (releaseEntry = resolve));
-  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
-    await entryHeld;
-    await route.continue();
-  });
+  const releaseEntry = await holdRequests(page, ENTRY_SCRIPT);
   await page.addInitScript(() => window.localStorage.setItem('kv:AgreePrivacy', 'true'));
   await page.goto('/', { waitUntil: 'commit' });
   const early = page.locator('img[data-start-header]');
@@ -89,14 +84,9 @@ test('a returning customer sees the home page\'s header picture while the code a
 });
 
 test('a first start shows no header picture before the privacy page', async ({ page }) => {
-  let releaseEntry: () => void = () => undefined;
-  const entryHeld = new Promise<void>((resolve) => (releaseEntry = resolve));
   const requested: string[] = [];
   page.on('request', (sent) => requested.push(new URL(sent.url()).pathname));
-  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
-    await entryHeld;
-    await route.continue();
-  });
+  const releaseEntry = await holdRequests(page, ENTRY_SCRIPT);
   await page.goto('/', { waitUntil: 'commit' });
   // The document is parsed (its own scripts have run); the entry waits.
   await page.waitForFunction(() => document.readyState !== 'loading');

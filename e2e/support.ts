@@ -59,6 +59,23 @@ export async function sentSmsCode(request: APIRequestContext, phone: string): Pr
 
 // ---- starting the app
 
+/**
+ * Holds back every request the page makes for `files` (as a slow network would) until the returned
+ * function is called; the entry's code is `ENTRY_SCRIPT`.
+ */
+export async function holdRequests(page: Page, files: RegExp): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(files, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+/** The app's entry script, which the document asks for once its first screen is shown. */
+export const ENTRY_SCRIPT = /\/assets\/index-[^/]+\.js$/;
+
 /** The app's first start; every test gets a fresh browser profile, so storage is empty. */
 export async function freshStart(page: Page): Promise<void> {
   await page.goto('/');
