@@ -2,7 +2,7 @@
  * Draws the home page's and the personal centre's own pictures (header backgrounds, slogan,
  * search bar, tags, quick-order, store and service pictures, bar icons, avatar and the two help
  * illustrations) into public/images as PNG files, at 2x; and the catalogue's and the fault page's
- * icons from their SVG drawings into PNG files beside them, at 3x. Each is a small HTML scene
+ * icons and the confirmation page's pictures from their SVG drawings into PNG files beside them, at 3x. Each is a small HTML scene
  * rendered by the Debian chromium, so the Chinese texts in them use the installed Noto CJK fonts.
  * The pages show PNG, not SVG: an SVG picture is a small document the browser parses, lays out and
  * paints on its main thread the first time it is shown, which a first visit of a page paid for; a
@@ -16,7 +16,7 @@ import { chromiumPath } from './bench-support';
 
 const OUT = join(import.meta.dirname, '..', 'public');
 const WORKFLOW_IMAGES = join(import.meta.dirname, '..', 'src', 'page', 'workflow', 'images');
-/** The catalogue's and the fault page's icons, each drawn from `<name>.svg` into `<name>.png`. */
+/** The catalogue's, the fault page's and the confirmation page's icons, each drawn from `<name>.svg` into `<name>.png`. */
 const WORKFLOW_ICONS = [
   'common_indicator',
   'device_model_more',
@@ -31,6 +31,21 @@ const WORKFLOW_ICONS = [
   'mal_bag_empty',
   'mal_normal',
   'mal_selected',
+  'common_check_normal',
+  'common_check_selected',
+  'common_server',
+  'store_address',
+  'store_address_copy',
+  'store_contact',
+  'store_coupon_end',
+  'store_coupon_left',
+  'store_coupon_middle',
+  'store_evaluation',
+  'store_qualification',
+  'store_time',
+  'workflow_locate',
+  'workflow_prompt',
+  'workflow_store_coupon',
 ];
 const FONT = `-apple-system, 'PingFang SC', 'Noto Sans CJK SC', sans-serif`;
 const PRIMARY = '#FF8000';

@@ -89,6 +89,22 @@ describe('the confirmation screen', () => {
     expect(screen.getByRole('textbox', { name: '预约时间' })).toHaveValue('明天 09:00-11:00');
   });
 
+  it('draws every picture of its blocks, the store coupon chips too, from a bitmap, none from an SVG document', () => {
+    replies.fetchStoreCouponApi = '[{"organization_id":101,"coupon":[{"id":1,"type":1,"full":"100","full_cut":"20"},{"id":2,"type":2,"full_discount":"8.5","typestr":"折"}]}]';
+    openPage(SubmitSource.normal);
+    expect(screen.getAllByTestId('store-coupon')).toHaveLength(2);
+    const blocks = document.querySelectorAll('[data-testid="contact-block"], [data-testid="store-block"], [data-testid="order-block"]');
+    expect(blocks).toHaveLength(3);
+    const pictures: string[] = [];
+    for (const block of blocks) {
+      for (const element of block.querySelectorAll<HTMLElement>('img, [style*="background-image"]')) {
+        pictures.push(element instanceof HTMLImageElement ? element.getAttribute('src') ?? '' : element.style.backgroundImage);
+      }
+    }
+    // The store card's check, pictures and buttons, both chips' three pieces, the arrows.
+    expect(pictures.length).toBeGreaterThan(15);
+    expect(pictures.filter((url) => /\.svg|image\/svg/.test(url))).toEqual([]);
+  });
 
   it('asks for the contacts once, as its page is built and before that render is drawn, and hears no change once it is gone', async () => {
     const pageDrawn: boolean[] = [];

@@ -16,6 +16,7 @@ import { gradientBackground } from '../../common/view/gradient';
 import { Loading } from '../../common/view/loading';
 import { LocationManager } from '../../location/location-manager';
 import { NetUtil } from '../../network/net-util';
+import { precacheImage } from '../../platform/app-assets';
 import { platform } from '../../platform/platform';
 import { useNavigator, useRoute } from '../../route/navigator-context';
 import type { NavigatorState } from '../../route/navigator-state';
@@ -30,23 +31,23 @@ import { showOrderCouponSheet } from '../coupon/view/order-coupon-widget';
 import { ConfirmOrderController } from './confirm-order-controller';
 import { selectedCouponText, sexText, SUBMIT_CLICK_NAME } from './confirm-order-logic';
 import { priceText } from './device-mal-bag';
-import arrowRightPicture from './images/arrow_right.svg';
-import checkNormalPicture from './images/common_check_normal.svg';
-import checkSelectedPicture from './images/common_check_selected.svg';
+import arrowRightPicture from './images/arrow_right.png';
+import checkNormalPicture from './images/common_check_normal.png';
+import checkSelectedPicture from './images/common_check_selected.png';
 import headerBackground from './images/common_header_bg.svg';
-import servicePicture from './images/common_server.svg';
-import storeAddressPicture from './images/store_address.svg';
-import storeCopyPicture from './images/store_address_copy.svg';
-import storeContactPicture from './images/store_contact.svg';
-import storeCouponEnd from './images/store_coupon_end.svg';
-import storeCouponLeft from './images/store_coupon_left.svg';
-import storeCouponMiddle from './images/store_coupon_middle.svg';
-import storeEvaluationPicture from './images/store_evaluation.svg';
-import storeQualificationPicture from './images/store_qualification.svg';
-import storeTimePicture from './images/store_time.svg';
-import locatePicture from './images/workflow_locate.svg';
-import promptPicture from './images/workflow_prompt.svg';
-import storeCouponPicture from './images/workflow_store_coupon.svg';
+import servicePicture from './images/common_server.png';
+import storeAddressPicture from './images/store_address.png';
+import storeCopyPicture from './images/store_address_copy.png';
+import storeContactPicture from './images/store_contact.png';
+import storeCouponEnd from './images/store_coupon_end.png';
+import storeCouponLeft from './images/store_coupon_left.png';
+import storeCouponMiddle from './images/store_coupon_middle.png';
+import storeEvaluationPicture from './images/store_evaluation.png';
+import storeQualificationPicture from './images/store_qualification.png';
+import storeTimePicture from './images/store_time.png';
+import locatePicture from './images/workflow_locate.png';
+import promptPicture from './images/workflow_prompt.png';
+import storeCouponPicture from './images/workflow_store_coupon.png';
 import type { DeviceMalSubmitModel } from './model/device-mal-submit-model';
 import { SubmitSource } from './model/device-mal-submit-model';
 import { methodLabel, MethodType } from './model/method-type';
@@ -56,6 +57,30 @@ import { showWorkflowAppointmentSheet } from './view/workflow-appointment-widget
 import { showWorkflowContactSheet } from './view/workflow-contact-widget';
 import { DEVICE_MALFUNCTION_ROUTE, ORDER_SUCCESS_ROUTE } from './workflow-routes';
 import './confirm-order-page.css';
+
+// The page's pictures are PNG, decoded off the main thread and loaded with the page's code: as SVG
+// each was a small document painted on the main thread, the store coupon chips anew at every size
+// they are stretched to, in the frame that shows the store coupons.
+for (const picture of [
+  arrowRightPicture,
+  checkNormalPicture,
+  checkSelectedPicture,
+  servicePicture,
+  storeAddressPicture,
+  storeCopyPicture,
+  storeContactPicture,
+  storeCouponEnd,
+  storeCouponLeft,
+  storeCouponMiddle,
+  storeEvaluationPicture,
+  storeQualificationPicture,
+  storeTimePicture,
+  locatePicture,
+  promptPicture,
+  storeCouponPicture,
+]) {
+  precacheImage(picture);
+}
 
 export const MAIL_STORES_TEXT = '为您推荐最近邮寄城市，维修后Kestova承担单向邮寄费用';
 export const SLOT_HINT_TEXT = '您当前预约的时间工程师可能无法及时响应，具体服务时间以工程师与您联系确认为准，敬请谅解';
