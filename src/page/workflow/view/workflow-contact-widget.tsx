@@ -6,8 +6,8 @@ import { CloseIcon } from '../../../common/view/icons';
 import { useNavigator, useRoute } from '../../../route/navigator-context';
 import type { NavigatorState } from '../../../route/navigator-state';
 import type { WorkflowContactModel } from '../../address/model/workflow-contact-model';
-import checkNormalPicture from '../images/common_check_normal.svg';
-import checkSelectedPicture from '../images/common_check_selected.svg';
+import checkNormalPicture from '../images/common_check_normal.png';
+import checkSelectedPicture from '../images/common_check_selected.png';
 import './device-sheet.css';
 import './workflow-contact-widget.css';
 
