@@ -19,14 +19,14 @@ const DESIGN_HEIGHT = ScreenUtil.designHeight;
  * picture at once and lays it where the home page will draw it, then asks for the tab page's code;
  * the app's page, once drawn, lies over it, and it goes.
  *
- * In a browser, a first start (no consent yet) shows the privacy notice, whose text is the largest thing there:
- * the script lays a sketch of it (the page's own elements and style classes, from the same words)
- * where the page draws it, and the page, once drawn, takes its place.
+ * In a browser, a first start (no consent yet) shows the privacy notice, whose text is the largest
+ * thing there: the script lays a sketch of it (the page's own elements and style classes, from the
+ * same words) where the page draws it, and the page, once drawn, takes its place.
  *
- * The entry's code is asked for and run once the frame that shows the picture or the notice is
- * drawn: until then that largest thing shares the network and the main thread with nothing, and a
- * measure of the start that traces the requests before it (as Lighthouse's does) finds none of the
- * code among them. On a first start that is a frame after the document; on a consented start the
+ * The entry's code is asked for and run once the browser reports the picture or the notice shown:
+ * until then that largest thing shares the network and the main thread with nothing, and a measure
+ * of the start that traces the requests before it (as Lighthouse's does) finds none of the code
+ * among them. On a first start that is a frame or two after the document; on a consented start the
  * picture's own arrival, a small file that would otherwise share the network with the entry.
  */
 
@@ -47,12 +47,12 @@ export interface StartHint {
   highPriority?: boolean;
 }
 
-/** How long the entry waits at most for the first screen's picture or notice to be drawn. */
+/** How long the entry waits at most for the first screen's picture or notice to be shown. */
 export const ENTRY_WAIT_LIMIT_MS = 1000;
 
 /**
  * The script of index.html: `entry` is the entry chunk's address, `hints` what a consented start
- * asks for early (the header picture first, the others once it is drawn, so it shares the network
+ * asks for early (the header picture first, the others once it is shown, so it shares the network
  * with nothing but the entry), `sketch` the markup of the privacy notice.
  * The links carry what the app's own requests for the same files carry (CORS for code and style),
  * so the browser hands those requests what is already on its way instead of fetching again.
@@ -82,9 +82,9 @@ export function firstScreenStartScript(entry: string, hints: readonly StartHint[
     `i.style.cssText="position:absolute;top:0;left:0;width:100%;height:auto;pointer-events:none";r.parentNode.insertBefore(i,r);` +
     `var o=new MutationObserver(function(){if(!r.firstChild)return;o.disconnect();` +
     `requestAnimationFrame(function(){requestAnimationFrame(function(){i.remove()})})});o.observe(r,{childList:true})}`;
-  // The notice at the page's size (its design units on a ${DESIGN_WIDTH} by ${DESIGN_HEIGHT} canvas, scaled to the
-  // window as the page scales them). It goes in the task in which the page is put into the root,
-  // before that is drawn, so the notice is never on the screen twice, nor missing.
+  // The notice at the page's size (its design units scaled from the design canvas to the window,
+  // as the page scales them). It goes in the task in which the page is put into the root, before
+  // that is drawn, so the notice is never on the screen twice, nor missing.
   const firstStart =
     `var r=document.getElementById("root");if(r){r.insertAdjacentHTML("beforebegin",${JSON.stringify(sketch)});` +
     `var k=r.previousElementSibling;` +
