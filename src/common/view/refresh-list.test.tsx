@@ -113,11 +113,15 @@ function countLayoutReads(element: HTMLElement): { reads: () => number; scrollTo
 describe('a long list scrolled by the finger', () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  it('reads no layout while its end is far; near the end it asks for more as before', () => {
+  /** An idle list whose end the browser reports through the fake watcher, its layout reads counted. */
+  const watchedList = () => {
     vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
     const { element, onLoadMore } = list('idle');
-    const watcher = FakeIntersectionObserver.last!;
-    const layout = countLayoutReads(element);
+    return { element, onLoadMore, watcher: FakeIntersectionObserver.last!, layout: countLayoutReads(element) };
+  };
+
+  it('reads no layout while its end is far; near the end it asks for more as before', () => {
+    const { element, onLoadMore, watcher, layout } = watchedList();
     watcher.report(false);
     for (let top = 0; top <= 1000; top += 50) layout.scrollTo(top);
     fireEvent.touchStart(element, touch(500));
@@ -139,10 +143,7 @@ describe('a long list scrolled by the finger', () => {
     ['a fling that reached the end before the report asks once', 1400, 1],
     ['a fling that stopped short of the end asks nothing', 1300, 0],
   ])('%s', (_name, stop, asks) => {
-    vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
-    const { element, onLoadMore } = list('idle');
-    const watcher = FakeIntersectionObserver.last!;
-    const layout = countLayoutReads(element);
+    const { onLoadMore, watcher, layout } = watchedList();
     watcher.report(false);
     for (let top = 0; top <= stop; top += 100) layout.scrollTo(top);
     expect(onLoadMore).not.toHaveBeenCalled();
@@ -151,10 +152,7 @@ describe('a long list scrolled by the finger', () => {
   });
 
   it('asks nothing when the end comes near because the list got shorter, not by a move down', () => {
-    vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
-    const { element, onLoadMore } = list('idle');
-    const watcher = FakeIntersectionObserver.last!;
-    const layout = countLayoutReads(element);
+    const { element, onLoadMore, watcher, layout } = watchedList();
     watcher.report(true);
     layout.scrollTo(1300);
     watcher.report(false);
