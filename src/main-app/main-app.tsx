@@ -154,7 +154,7 @@ export function MainApp() {
       if (!(await idle(FIRST_PRELOAD_WAIT_MS))) return;
       await preloadEnvelopeCode().catch((error: unknown) => console.log(`preload: envelope code not loaded: ${String(error)}`));
       if (!(await idle(NEXT_PRELOAD_WAIT_MS))) return;
-      preparePageType();
+      await preparePageType(() => idle(NEXT_PRELOAD_WAIT_MS));
       await preloadPagesOneByOne(
         () => idle(NEXT_PRELOAD_WAIT_MS),
         (error) => console.log(`preload: page code not loaded: ${String(error)}`),

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ScreenUtil } from '../common/screen-util';
-import { preparePageType } from './page-type';
+import { PAGE_TYPE_RUNS_PER_MOMENT, preparePageType } from './page-type';
 
 const SOURCE = join(__dirname, '..');
 
@@ -34,7 +34,7 @@ afterEach(() => {
 });
 
 describe('preparing the pages’ type', () => {
-  it('lays out every size and weight the style sheets declare, on the screen’s design unit', () => {
+  it('lays out every size and weight the style sheets declare, on the screen’s design unit', async () => {
     ScreenUtil.setScreenSize(393, 852);
     const laidOut = new Set<string>();
     let unit = '';
@@ -44,7 +44,7 @@ describe('preparing the pages’ type', () => {
       return new DOMRect();
     });
 
-    preparePageType();
+    await preparePageType(async () => true);
 
     const { sizes, weights, unread } = declaredType();
     expect(unread).toEqual([]);
@@ -52,6 +52,30 @@ describe('preparing the pages’ type', () => {
     const missing = [...sizes].flatMap((size) => [...weights].map((weight) => `${size}/${weight}`)).filter((key) => !laidOut.has(key));
     expect(missing).toEqual([]);
     expect(unit).toBe(`${ScreenUtil.w(1)}px`);
+    expect(document.body.children).toHaveLength(0);
+  });
+
+  it('lays the lines out a few per idle moment, and stops when told to', async () => {
+    const linesPerLayout: number[] = [];
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      linesPerLayout.push(this.children.length);
+      return new DOMRect();
+    });
+    const moments: number[] = [];
+    await preparePageType(async () => {
+      moments.push(linesPerLayout.length);
+      return true;
+    });
+    const total = linesPerLayout.reduce((sum, lines) => sum + lines, 0);
+    expect(linesPerLayout.length).toBe(Math.ceil(total / PAGE_TYPE_RUNS_PER_MOMENT));
+    expect(Math.max(...linesPerLayout)).toBeLessThanOrEqual(PAGE_TYPE_RUNS_PER_MOMENT);
+    // One layout, then a wait before each of the others.
+    expect(moments).toEqual(linesPerLayout.slice(1).map((_, index) => index + 1));
+
+    linesPerLayout.length = 0;
+    let allowed = 2;
+    await preparePageType(async () => allowed-- > 0);
+    expect(linesPerLayout).toHaveLength(3);
     expect(document.body.children).toHaveLength(0);
   });
 });

@@ -29,11 +29,23 @@ function pageTypeRuns(): UnseenTextRun[] {
 }
 
 /**
+ * How many lines one idle moment lays out. The first layout of each size and weight waits on the
+ * font it opens; all of them in one moment made a task long enough to hold a tap back on a slow
+ * phone, so they come a few at a time.
+ */
+export const PAGE_TYPE_RUNS_PER_MOMENT = 8;
+
+/**
  * Prepares the fonts of every size and weight the pages use while the first screen is idle, so a
  * page's first visit does not open them inside its first frame (the privacy page and the home
- * page set few of them: the first push would pay for the rest).
+ * page set few of them: the first push would pay for the rest). `nextMoment` waits for the next
+ * idle moment and says whether to go on (false once the view that asked is gone).
  */
-export function preparePageType(): void {
+export async function preparePageType(nextMoment: () => Promise<boolean>): Promise<void> {
   const variables = Object.fromEntries(Object.entries(designUnitStyle()).map(([name, value]) => [name, String(value)]));
-  layOutUnseenText(SAMPLE_TEXT, pageTypeRuns(), variables);
+  const runs = pageTypeRuns();
+  for (let start = 0; start < runs.length; start += PAGE_TYPE_RUNS_PER_MOMENT) {
+    if (start > 0 && !(await nextMoment())) return;
+    layOutUnseenText(SAMPLE_TEXT, runs.slice(start, start + PAGE_TYPE_RUNS_PER_MOMENT), variables);
+  }
 }
