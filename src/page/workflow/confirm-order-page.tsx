@@ -262,7 +262,7 @@ export function ConfirmOrderPage({ submitModel }: ConfirmOrderPageProps) {
   const usable = controller.usableCoupons ?? [];
   const selected = controller.selectedCoupon;
 
-  // The page's cells (`buildCellDataSource`): the method picker with the contact, the stores, the order.
+  // The page's blocks, top to bottom: the method picker with the contact, the stores, the order.
   return (
     <div className="co-page" style={unitStyle}>
       <PageTop />
@@ -331,7 +331,7 @@ const PageTop = memo(function PageTop() {
   );
 });
 
-/** `_buildMethod`: the method's picture with three tap zones over it, left to right. */
+/** The method's picture with three tap zones over it, left to right. */
 const MethodPicker = memo(function MethodPicker({ method, primary, actions }: { method: MethodType; primary: string; actions: PageActions }) {
   return (
     <div className="co-method" data-testid="method-picker">
@@ -376,7 +376,7 @@ interface ContactBlockProps {
   remarkText: string;
 }
 
-/** `_buildContactInfo`: the contact, the appointment row and the remark. */
+/** The contact block: the contact, the appointment row and the remark. */
 const ContactBlock = memo(function ContactBlock(props: ContactBlockProps) {
   const { actions, homeService } = props;
   return (
@@ -516,7 +516,7 @@ interface StoreBlockProps {
   slotHint: boolean;
 }
 
-/** `_buildStores`: the prompts and one card per store. */
+/** The store block: the prompts and one card per store. */
 const StoreBlock = memo(function StoreBlock({ actions, primary, stores, store, mailPrompt, slotHint }: StoreBlockProps) {
   return (
     <section className="co-card co-stores" data-testid="store-block">
@@ -624,7 +624,7 @@ interface OrderBlockProps {
   discountText: string;
 }
 
-/** `_buildOrderInfo`: the device, its faults, the coupon row and the summary line. */
+/** The order block: the device, its faults, the coupon row and the summary line. */
 const OrderBlock = memo(function OrderBlock({ actions, primary, submitModel, method, couponState, amountText, discountText }: OrderBlockProps) {
   return (
     <section className="co-card co-order" data-testid="order-block">
@@ -683,7 +683,7 @@ interface BottomBarProps {
   discountText: string;
 }
 
-/** `_buildBottom`: the terms strip and the bar with the amount and "提交订单". */
+/** The bottom bar: the terms strip and the bar with the amount and "提交订单". */
 const BottomBar = memo(function BottomBar({ actions, primary, gradient, h5BaseUrl, amountText, discountText }: BottomBarProps) {
   return (
     <div className="co-bottom">
