@@ -83,6 +83,8 @@ export class ConfirmOrderController extends ChangeNotifier {
   coupons: CouponModel[] | undefined;
   usableCoupons: CouponModel[] | undefined;
   selectedCoupon: CouponModel | undefined;
+  /** Counts the store coupon replies applied: their coupons go into the stores of `stores` themselves. */
+  storeCouponsRevision = 0;
   /** The texts of the inline contact fields and the remark. */
   nameText = '';
   phoneText = '';
@@ -237,6 +239,7 @@ export class ConfirmOrderController extends ChangeNotifier {
       for (const entry of readListValue(data, StoreCouponModel.fromJson) ?? []) {
         for (const store of stores) if (store.id === entry.organizationId) store.coupons = entry.coupon;
       }
+      this.storeCouponsRevision += 1;
       this.changed();
     });
   }

@@ -1,6 +1,6 @@
 import Input from 'antd-mobile/es/components/input';
 import TextArea from 'antd-mobile/es/components/text-area';
-import { useEffect, useState, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useState, useSyncExternalStore, type MouseEvent } from 'react';
 import { useAppConfig } from '../../app-config/app-config';
 import { buildSettings } from '../../app-config/build-settings';
 import { AnalysisManager } from '../../common/analysis-manager';
@@ -163,7 +163,87 @@ export interface ConfirmOrderPageProps {
   submitModel: DeviceMalSubmitModel;
 }
 
-/** "确认订单": method, contact, store, appointment, coupon and remark, then the submission. */
+/** What the page's taps do; made once for the page, so a block that did not change is not drawn again. */
+interface PageActions {
+  submit(): void;
+  openContactSheet(): void;
+  selectRegion(): void;
+  locate(): void;
+  openAppointmentSheet(): void;
+  openCouponSheet(): void;
+  setName(text: string): void;
+  setPhone(text: string): void;
+  setAddress(text: string): void;
+  setRemark(text: string): void;
+  setSex(sex: number): void;
+  chooseMethod(method: MethodType): void;
+  chooseStore(store: WorkflowStoreModel): void;
+}
+
+function pageActions(navigator: NavigatorState, controller: ConfirmOrderController): PageActions {
+  return {
+    submit() {
+      // Reported before any check: a tap that fails validation or opens the login page counts too.
+      AnalysisManager.analysisClickEvent(SUBMIT_CLICK_NAME);
+      CommonFunction.hideKeyboard();
+      controller.submitOrder();
+    },
+    openContactSheet() {
+      void showWorkflowContactSheet(navigator, {
+        contacts: controller.contacts,
+        selectedContact: controller.contact,
+        onSelected: (chosen) => controller.chooseContact(chosen),
+      });
+    },
+    selectRegion() {
+      CommonFunction.hideKeyboard();
+      const { province, city, district } = regionModelsOf(controller.contact);
+      void showWorkflowAddressSheet(navigator, {
+        province,
+        city,
+        district,
+        onConfirm: (p, c, d) => controller.applyRegion(p, c, d),
+      });
+    },
+    locate() {
+      CommonFunction.hideKeyboard();
+      void LocationManager.instance.getCurrentLocation((location) => controller.applyLocation(location));
+    },
+    openAppointmentSheet() {
+      void showWorkflowAppointmentSheet(navigator, {
+        dates: controller.dates,
+        date: controller.date,
+        time: controller.time,
+        onConfirm: (date, time) => controller.confirmAppointment(date, time),
+      });
+    },
+    openCouponSheet() {
+      CommonFunction.hideKeyboard();
+      void showOrderCouponSheet(navigator, {
+        coupons: controller.coupons,
+        selectedCoupon: controller.selectedCoupon,
+        onSelected: (coupon) => controller.chooseCoupon(coupon),
+      });
+    },
+    setName: (text) => controller.setName(text),
+    setPhone: (text) => controller.setPhone(text),
+    setAddress: (text) => controller.setAddress(text),
+    setRemark: (text) => controller.setRemark(text),
+    setSex(sex) {
+      CommonFunction.hideKeyboard();
+      controller.setSex(sex);
+    },
+    chooseMethod: (method) => controller.chooseMethod(method),
+    chooseStore: (store) => controller.chooseStore(store),
+  };
+}
+
+/**
+ * "确认订单": method, contact, store, appointment, coupon and remark, then the submission.
+ *
+ * Each reply changes one or two blocks; every block is drawn from plain values and only when they
+ * changed, so a reply's render is that of the blocks it fills, not of the whole page.
+ */
 export function ConfirmOrderPage({ submitModel }: ConfirmOrderPageProps) {
   const navigator = useNavigator();
   const route = useRoute();
@@ -171,14 +251,72 @@ export function ConfirmOrderPage({ submitModel }: ConfirmOrderPageProps) {
   const [controller] = useState(() => controllerOf(navigator, route, submitModel));
   useSyncExternalStore(controller.subscribe, controller.getRevision);
   useEffect(() => () => controller.dispose(), [controller]);
+  const actions = useMemo(() => pageActions(navigator, controller), [navigator, controller]);
+  const unitStyle = useMemo(() => designUnitStyle(), []);
 
   const homeService = isHomeService(submitModel.source);
   const primary = config.primaryColor;
   const gradient = gradientBackground(config.gradientColors);
-  const { contact, store, storeList, method } = controller;
+  const { contact, store, method, date, time } = controller;
+  const stores = controller.stores;
+  const usable = controller.usableCoupons ?? [];
+  const selected = controller.selectedCoupon;
 
+  // The page's blocks, top to bottom: the method picker with the contact, the stores, the order.
   return (
-    <div className="co-page" style={designUnitStyle()}>
+    <div className="co-page" style={unitStyle}>
+      <PageTop />
+      <div className="co-content">
+        <section key="contact" className="co-block-group">
+          {homeService ? null : <MethodPicker method={method} primary={primary} actions={actions} />}
+          <ContactBlock
+            actions={actions}
+            homeService={homeService}
+            primary={primary}
+            inline={controller.showsInlineContact}
+            summaryAddress={`${contact.provinceCityDistrict ?? ''} ${contact.address ?? ''}`}
+            summaryPerson={`${contact.name ?? ''} ${sexText(contact.sex)} ${contact.cellphone ?? ''}`}
+            nameText={controller.nameText}
+            phoneText={controller.phoneText}
+            addressText={controller.addressText}
+            sex={contact.sex}
+            region={contact.provinceCityDistrict ?? ''}
+            appointment={store ? (date && time ? `${date.name ?? ''} ${time.appointmentTime ?? ''}` : '') : undefined}
+            remarkText={controller.remarkText}
+          />
+        </section>
+        {!homeService && stores && stores.length > 0 ? (
+          <StoreBlock
+            key="stores"
+            actions={actions}
+            primary={primary}
+            stores={stores}
+            couponsRevision={controller.storeCouponsRevision}
+            store={store}
+            mailPrompt={controller.storeList?.isShowMailStores(method) ? mailStoresPrompt(method) : undefined}
+            slotHint={(time?.hint ?? '') !== ''}
+          />
+        ) : null}
+        <OrderBlock
+          key="order"
+          actions={actions}
+          primary={primary}
+          submitModel={submitModel}
+          method={method}
+          couponState={usable.length === 0 ? undefined : selected ? selectedCouponText(selected) : `有${usable.length}张可用优惠券`}
+          amountText={controller.amountText}
+          discountText={controller.discountText}
+        />
+      </div>
+      <BottomBar actions={actions} primary={primary} gradient={gradient} h5BaseUrl={config.h5BaseUrl} amountText={controller.amountText} discountText={controller.discountText} />
+    </div>
+  );
+}
+
+/** The header picture and the app bar, the same for the page's whole life. */
+const PageTop = memo(function PageTop() {
+  return (
+    <>
       <img className="co-header-bg" src={headerBackground} alt="" draggable={false} />
       <CustomAppBar
         text="确认订单"
@@ -189,91 +327,84 @@ export function ConfirmOrderPage({ submitModel }: ConfirmOrderPageProps) {
           </button>
         }
       />
-      {buildContent()}
-      {buildBottom()}
+    </>
+  );
+});
+
+/** The method's picture with three tap zones over it, left to right. */
+const MethodPicker = memo(function MethodPicker({ method, primary, actions }: { method: MethodType; primary: string; actions: PageActions }) {
+  return (
+    <div className="co-method" data-testid="method-picker">
+      <img className="co-method-picture" src={assetUrl(METHOD_PICTURES[method])} alt="" draggable={false} />
+      <div className="co-method-zones" role="tablist" aria-label="服务方式">
+        {METHOD_ZONES.map((zone) => {
+          const chosen = zone === method;
+          return (
+            <button
+              key={zone}
+              type="button"
+              role="tab"
+              aria-selected={chosen}
+              className={`co-method-zone${chosen ? ' chosen' : ''}`}
+              style={chosen ? { color: primary } : undefined}
+              onClick={() => actions.chooseMethod(zone)}
+            >
+              {methodLabel(zone)}
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+});
+
+interface ContactBlockProps {
+  actions: PageActions;
+  homeService: boolean;
+  primary: string;
+  /** The inline fields show while no saved contact is known; the summary otherwise. */
+  inline: boolean;
+  summaryAddress: string;
+  summaryPerson: string;
+  nameText: string;
+  phoneText: string;
+  addressText: string;
+  sex: number | undefined;
+  region: string;
+  /** The appointment row's text; no row while no store is chosen. */
+  appointment: string | undefined;
+  remarkText: string;
+}
+
+/** The contact block: the contact, the appointment row and the remark. */
+const ContactBlock = memo(function ContactBlock(props: ContactBlockProps) {
+  const { actions, homeService } = props;
+  return (
+    <div className={`co-card co-contact${homeService ? ' co-card-top' : ''}`} data-testid="contact-block">
+      <div className="co-card-title">预约信息</div>
+      {props.inline ? (
+        <>
+          {buildNameSexPhone()}
+          {buildSelectCell()}
+          {buildDetailAddress()}
+        </>
+      ) : (
+        buildContactSummary()
+      )}
+      {props.appointment !== undefined ? buildAppointment(props.appointment) : null}
+      <RemarkField value={props.remarkText} onChange={actions.setRemark} />
     </div>
   );
 
-  function buildCellDataSource(): ReactNode[] {
-    const cells: ReactNode[] = [
-      <section key="contact" className="co-block-group">
-        {homeService ? null : buildMethod()}
-        {buildContactInfo()}
-      </section>,
-    ];
-    if (!homeService && (controller.stores?.length ?? 0) > 0) cells.push(buildStores());
-    cells.push(buildOrderInfo());
-    return cells;
-  }
-
-  function buildContent() {
-    return <div className="co-content">{buildCellDataSource()}</div>;
-  }
-
-  function buildMethod() {
-    return (
-      <div className="co-method" data-testid="method-picker">
-        <img className="co-method-picture" src={assetUrl(METHOD_PICTURES[method])} alt="" draggable={false} />
-        <div className="co-method-zones" role="tablist" aria-label="服务方式">
-          {METHOD_ZONES.map((zone) => {
-            const chosen = zone === method;
-            return (
-              <button
-                key={zone}
-                type="button"
-                role="tab"
-                aria-selected={chosen}
-                className={`co-method-zone${chosen ? ' chosen' : ''}`}
-                style={chosen ? { color: primary } : undefined}
-                onClick={() => controller.chooseMethod(zone)}
-              >
-                {methodLabel(zone)}
-              </button>
-            );
-          })}
-        </div>
-      </div>
-    );
-  }
-
-  function buildContactInfo() {
-    return (
-      <div className={`co-card co-contact${homeService ? ' co-card-top' : ''}`} data-testid="contact-block">
-        <div className="co-card-title">预约信息</div>
-        {controller.showsInlineContact ? buildInlineContact() : buildContactSummary()}
-        {store ? buildAppointment() : null}
-        <TextArea
-          className="co-remark"
-          placeholder="请填写备注信息(选填)"
-          autoSize={REMARK_AUTO_SIZE}
-          maxLength={100}
-          value={controller.remarkText}
-          aria-label="备注"
-          onChange={(text) => controller.setRemark(text)}
-        />
-      </div>
-    );
-  }
-
   function buildContactSummary() {
     return (
-      <button type="button" className="co-summary co-row" data-testid="contact-summary" onClick={openContactSheet}>
+      <button type="button" className="co-summary co-row" data-testid="contact-summary" onClick={actions.openContactSheet}>
         <span className="co-summary-lines">
-          <span className="co-summary-address">{`${contact.provinceCityDistrict ?? ''} ${contact.address ?? ''}`}</span>
-          <span className="co-summary-person">{`${contact.name ?? ''} ${sexText(contact.sex)} ${contact.cellphone ?? ''}`}</span>
+          <span className="co-summary-address">{props.summaryAddress}</span>
+          <span className="co-summary-person">{props.summaryPerson}</span>
         </span>
         <img className="co-arrow" src={arrowRightPicture} alt="" draggable={false} />
       </button>
-    );
-  }
-
-  function buildInlineContact() {
-    return (
-      <>
-        {buildNameSexPhone()}
-        {buildSelectCell()}
-        {buildDetailAddress()}
-      </>
     );
   }
 
@@ -286,8 +417,8 @@ export function ConfirmOrderPage({ submitModel }: ConfirmOrderPageProps) {
           clearable
           onlyShowClearWhenFocus
           aria-label="姓名"
-          value={controller.nameText}
-          onChange={(text) => controller.setName(text)}
+          value={props.nameText}
+          onChange={actions.setName}
         />
         {sexChip(SEX_MALE, '先生')}
         {sexChip(SEX_FEMALE, '女士')}
@@ -298,25 +429,22 @@ export function ConfirmOrderPage({ submitModel }: ConfirmOrderPageProps) {
           clearable
           onlyShowClearWhenFocus
           aria-label="电话"
-          value={controller.phoneText}
-          onChange={(text) => controller.setPhone(text)}
+          value={props.phoneText}
+          onChange={actions.setPhone}
         />
       </div>
     );
   }
 
   function sexChip(value: number, label: string) {
-    const chosen = contact.sex === value;
+    const chosen = props.sex === value;
     return (
       <button
         type="button"
         className={`co-sex thumb-area${chosen ? ' chosen' : ''}`}
         aria-pressed={chosen}
-        style={chosen ? { background: primary } : undefined}
-        onClick={() => {
-          CommonFunction.hideKeyboard();
-          controller.setSex(value);
-        }}
+        style={chosen ? { background: props.primary } : undefined}
+        onClick={() => actions.setSex(value)}
       >
         {label}
       </button>
@@ -325,8 +453,8 @@ export function ConfirmOrderPage({ submitModel }: ConfirmOrderPageProps) {
 
   function buildSelectCell() {
     return (
-      <div className="co-row co-region" onClick={selectRegion} data-testid="region-row">
-        <Input className="co-input" placeholder="省市区" readOnly aria-label="省市区" value={contact.provinceCityDistrict ?? ''} />
+      <div className="co-row co-region" onClick={actions.selectRegion} data-testid="region-row">
+        <Input className="co-input" placeholder="省市区" readOnly aria-label="省市区" value={props.region} />
         <img className="co-arrow" src={arrowRightPicture} alt="" draggable={false} />
       </div>
     );
@@ -341,10 +469,10 @@ export function ConfirmOrderPage({ submitModel }: ConfirmOrderPageProps) {
           clearable
           onlyShowClearWhenFocus
           aria-label="详细地址"
-          value={controller.addressText}
-          onChange={(text) => controller.setAddress(text)}
+          value={props.addressText}
+          onChange={actions.setAddress}
         />
-        <button type="button" className="co-locate" onClick={locate}>
+        <button type="button" className="co-locate" onClick={actions.locate}>
           <img src={locatePicture} alt="" draggable={false} />
           <span>定位</span>
         </button>
@@ -352,30 +480,54 @@ export function ConfirmOrderPage({ submitModel }: ConfirmOrderPageProps) {
     );
   }
 
-  function buildAppointment() {
-    const { date, time } = controller;
-    const text = date && time ? `${date.name ?? ''} ${time.appointmentTime ?? ''}` : '';
+  function buildAppointment(text: string) {
     return (
-      <div className="co-row co-appointment" onClick={openAppointmentSheet} data-testid="appointment-row">
+      <div className="co-row co-appointment" onClick={actions.openAppointmentSheet} data-testid="appointment-row">
         <Input className="co-input" placeholder="预约时间" readOnly aria-label="预约时间" value={text} />
         <img className="co-arrow" src={arrowRightPicture} alt="" draggable={false} />
       </div>
     );
   }
+});
 
-  function buildStores() {
-    const hint = controller.time?.hint ?? '';
-    return (
-      <section key="stores" className="co-card co-stores" data-testid="store-block">
-        <div className="co-card-title">服务网点</div>
-        {storeList?.isShowMailStores(method) ? buildPrompt(mailStoresPrompt(method)) : null}
-        {hint !== '' ? buildPrompt(SLOT_HINT_TEXT) : null}
-        <div className="co-store-list" role="radiogroup" aria-label="服务网点">
-          {(controller.stores ?? []).map((item, index) => buildStoreItem(item, index))}
-        </div>
-      </section>
-    );
-  }
+/** The remark: drawn again only for its own text, so the text area measures itself only then. */
+const RemarkField = memo(function RemarkField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+  return (
+    <TextArea
+      className="co-remark"
+      placeholder="请填写备注信息(选填)"
+      autoSize={REMARK_AUTO_SIZE}
+      maxLength={100}
+      value={value}
+      aria-label="备注"
+      onChange={onChange}
+    />
+  );
+});
+
+interface StoreBlockProps {
+  actions: PageActions;
+  primary: string;
+  stores: WorkflowStoreModel[];
+  /** Store coupons are put into the stores themselves: this tells the block they came. */
+  couponsRevision: number;
+  store: WorkflowStoreModel | undefined;
+  mailPrompt: string | undefined;
+  slotHint: boolean;
+}
+
+/** The store block: the prompts and one card per store. */
+const StoreBlock = memo(function StoreBlock({ actions, primary, stores, store, mailPrompt, slotHint }: StoreBlockProps) {
+  return (
+    <section className="co-card co-stores" data-testid="store-block">
+      <div className="co-card-title">服务网点</div>
+      {mailPrompt !== undefined ? buildPrompt(mailPrompt) : null}
+      {slotHint ? buildPrompt(SLOT_HINT_TEXT) : null}
+      <div className="co-store-list" role="radiogroup" aria-label="服务网点">
+        {stores.map((item, index) => buildStoreItem(item, index))}
+      </div>
+    </section>
+  );
 
   function buildPrompt(text: string) {
     return (
@@ -402,7 +554,7 @@ export function ConfirmOrderPage({ submitModel }: ConfirmOrderPageProps) {
         className={`co-store${chosen ? ' chosen' : ''}`}
         style={chosen ? { borderColor: primary } : undefined}
         data-store-id={item.id}
-        onClick={() => controller.chooseStore(item)}
+        onClick={() => actions.chooseStore(item)}
       >
         <img className="co-check" src={chosen ? checkSelectedPicture : checkNormalPicture} alt="" draggable={false} />
         <div className="co-store-details">
@@ -459,129 +611,102 @@ export function ConfirmOrderPage({ submitModel }: ConfirmOrderPageProps) {
       </span>
     );
   }
+});
 
-  function buildOrderInfo() {
-    const colorName = submitModel.color?.name ?? '默认';
-    const methodTag = `${methodLabel(method)}维修`;
-    return (
-      <section key="order" className="co-card co-order" data-testid="order-block">
-        <div className="co-device">
-          <CommonNetworkImage url={submitModel.img ?? ''} radius={ScreenUtil.w(6)} width="calc(var(--u) * 60)" height="calc(var(--u) * 60)" fit="contain" errorSize={ScreenUtil.w(30)} />
-          <div className="co-device-text">
-            <div className="co-device-alias">{submitModel.alias ?? ''}</div>
-            <div className="co-device-line">
-              <span className="co-device-color">{colorName}</span>
-              <span className="co-tag" style={{ color: primary }}>
-                {methodTag}
-              </span>
-            </div>
+interface OrderBlockProps {
+  actions: PageActions;
+  primary: string;
+  submitModel: DeviceMalSubmitModel;
+  method: MethodType;
+  /** The coupon row's state text; none for "暂无可用优惠券". */
+  couponState: string | undefined;
+  amountText: string;
+  discountText: string;
+}
+
+/** The order block: the device, its faults, the coupon row and the summary line. */
+const OrderBlock = memo(function OrderBlock({ actions, primary, submitModel, method, couponState, amountText, discountText }: OrderBlockProps) {
+  return (
+    <section className="co-card co-order" data-testid="order-block">
+      <OrderDevice submitModel={submitModel} method={method} primary={primary} />
+      <button type="button" className="co-coupon-row" onClick={actions.openCouponSheet} data-testid="coupon-row">
+        <span>优惠券/券码</span>
+        <span className="co-coupon-state">
+          {couponState === undefined ? <span className="co-coupon-none">暂无可用优惠券</span> : <span style={{ color: primary }}>{couponState}</span>}
+          <img className="co-arrow" src={arrowRightPicture} alt="" draggable={false} />
+        </span>
+      </button>
+      <div className="co-divider" />
+      <div className="co-summary-line" data-testid="order-summary">
+        {`已优惠¥${discountText}   应付 ¥${amountText}`}
+      </div>
+    </section>
+  );
+});
+
+/** The device with its method tag, and its fault rows: the coupon replies leave them as they are. */
+const OrderDevice = memo(function OrderDevice({ submitModel, method, primary }: { submitModel: DeviceMalSubmitModel; method: MethodType; primary: string }) {
+  const colorName = submitModel.color?.name ?? '默认';
+  const methodTag = `${methodLabel(method)}维修`;
+  return (
+    <>
+      <div className="co-device">
+        <CommonNetworkImage url={submitModel.img ?? ''} radius={ScreenUtil.w(6)} width="calc(var(--u) * 60)" height="calc(var(--u) * 60)" fit="contain" errorSize={ScreenUtil.w(30)} />
+        <div className="co-device-text">
+          <div className="co-device-alias">{submitModel.alias ?? ''}</div>
+          <div className="co-device-line">
+            <span className="co-device-color">{colorName}</span>
+            <span className="co-tag" style={{ color: primary }}>
+              {methodTag}
+            </span>
           </div>
-        </div>
-        <div className="co-faults">
-          {submitModel.phoneMalfunctions.map((item, index) => (
-            <div key={index} className="co-fault" data-testid="fault-row">
-              <span>{item.malfunction ?? ''}</span>
-              <span>{priceText(item)}</span>
-            </div>
-          ))}
-        </div>
-        <button type="button" className="co-coupon-row" onClick={openCouponSheet} data-testid="coupon-row">
-          <span>优惠券/券码</span>
-          <span className="co-coupon-state">
-            {couponState()}
-            <img className="co-arrow" src={arrowRightPicture} alt="" draggable={false} />
-          </span>
-        </button>
-        <div className="co-divider" />
-        <div className="co-summary-line" data-testid="order-summary">
-          {`已优惠¥${controller.discountText}   应付 ¥${controller.amountText}`}
-        </div>
-      </section>
-    );
-  }
-
-  function couponState() {
-    const usable = controller.usableCoupons ?? [];
-    const selected = controller.selectedCoupon;
-    if (usable.length === 0) return <span className="co-coupon-none">暂无可用优惠券</span>;
-    return <span style={{ color: primary }}>{selected ? selectedCouponText(selected) : `有${usable.length}张可用优惠券`}</span>;
-  }
-
-  function buildBottom() {
-    return (
-      <div className="co-bottom">
-        <div className="co-terms">
-          提交订单即同意
-          <button type="button" className="co-terms-link" style={{ color: primary }} onClick={() => RouteManager.instance.open(`${config.h5BaseUrl}/platServiceContract?titleHide=xcx`)}>
-            《Kestova服务条款》
-          </button>
-        </div>
-        <div className="co-bar">
-          <div className="co-bar-texts">
-            <div className="co-bar-amount" data-testid="bottom-amount">
-              预计支付<span className="co-bar-price">{`¥${controller.amountText}`}</span>
-            </div>
-            <div className="co-bar-discount" data-testid="bottom-discount">{`已优惠¥${controller.discountText}`}</div>
-          </div>
-          <button type="button" className="co-submit" style={{ background: gradient }} onClick={submit}>
-            提交订单
-          </button>
         </div>
       </div>
-    );
-  }
+      <div className="co-faults">
+        {submitModel.phoneMalfunctions.map((item, index) => (
+          <div key={index} className="co-fault" data-testid="fault-row">
+            <span>{item.malfunction ?? ''}</span>
+            <span>{priceText(item)}</span>
+          </div>
+        ))}
+      </div>
+    </>
+  );
+});
 
-  // ---- actions -----------------------------------------------------------------------------
-
-  function submit() {
-    // Reported before any check: a tap that fails validation or opens the login page counts too.
-    AnalysisManager.analysisClickEvent(SUBMIT_CLICK_NAME);
-    CommonFunction.hideKeyboard();
-    controller.submitOrder();
-  }
-
-  function openContactSheet() {
-    void showWorkflowContactSheet(navigator, {
-      contacts: controller.contacts,
-      selectedContact: controller.contact,
-      onSelected: (chosen) => controller.chooseContact(chosen),
-    });
-  }
-
-  function selectRegion() {
-    CommonFunction.hideKeyboard();
-    const { province, city, district } = regionModelsOf(controller.contact);
-    void showWorkflowAddressSheet(navigator, {
-      province,
-      city,
-      district,
-      onConfirm: (p, c, d) => controller.applyRegion(p, c, d),
-    });
-  }
-
-  function locate() {
-    CommonFunction.hideKeyboard();
-    void LocationManager.instance.getCurrentLocation((location) => controller.applyLocation(location));
-  }
-
-  function openAppointmentSheet() {
-    void showWorkflowAppointmentSheet(navigator, {
-      dates: controller.dates,
-      date: controller.date,
-      time: controller.time,
-      onConfirm: (date, time) => controller.confirmAppointment(date, time),
-    });
-  }
-
-  function openCouponSheet() {
-    CommonFunction.hideKeyboard();
-    void showOrderCouponSheet(navigator, {
-      coupons: controller.coupons,
-      selectedCoupon: controller.selectedCoupon,
-      onSelected: (coupon) => controller.chooseCoupon(coupon),
-    });
-  }
+interface BottomBarProps {
+  actions: PageActions;
+  primary: string;
+  gradient: string;
+  h5BaseUrl: string;
+  amountText: string;
+  discountText: string;
 }
+
+/** The bottom bar: the terms strip and the bar with the amount and "提交订单". */
+const BottomBar = memo(function BottomBar({ actions, primary, gradient, h5BaseUrl, amountText, discountText }: BottomBarProps) {
+  return (
+    <div className="co-bottom">
+      <div className="co-terms">
+        提交订单即同意
+        <button type="button" className="co-terms-link" style={{ color: primary }} onClick={() => RouteManager.instance.open(`${h5BaseUrl}/platServiceContract?titleHide=xcx`)}>
+          《Kestova服务条款》
+        </button>
+      </div>
+      <div className="co-bar">
+        <div className="co-bar-texts">
+          <div className="co-bar-amount" data-testid="bottom-amount">
+            预计支付<span className="co-bar-price">{`¥${amountText}`}</span>
+          </div>
+          <div className="co-bar-discount" data-testid="bottom-discount">{`已优惠¥${discountText}`}</div>
+        </div>
+        <button type="button" className="co-submit" style={{ background: gradient }} onClick={actions.submit}>
+          提交订单
+        </button>
+      </div>
+    </div>
+  );
+});
 
 function storePageUrl(storeId: number, tab: 'qualification' | 'evaluation'): string {
   return `${buildSettings.h5SiteBaseUrl}/store/${storeId}?show_title=0&tab=${tab}`;
