@@ -81,6 +81,25 @@ describe('the loading overlay and its toasts', () => {
     expect(box()?.querySelector('.adm-spin-loading')).not.toBeNull();
   });
 
+  it('a spinner dismissed and shown again before a frame stays as it is; once a frame has drawn the fade-out, it fades in anew', async () => {
+    await run(() => Loading.show());
+    await pass(300);
+    const shown = mask();
+    // A reply of a chain takes the spinner down and the next request puts it up in the same task.
+    await run(() => {
+      Loading.dismiss();
+      Loading.show();
+    });
+    expect(mask()).toBe(shown);
+    expect(mask()?.classList.contains('loading-overlay-closing')).toBe(false);
+
+    await run(() => Loading.dismiss());
+    await pass(20); // a frame draws the spinner fading out
+    await run(() => Loading.show());
+    expect(mask()).not.toBe(shown);
+    expect(mask()?.classList.contains('loading-overlay-closing')).toBe(false);
+  });
+
   it('a second dismiss during the fade-out still lets the overlay go, so no mask is left taking touches', async () => {
     await run(() => Loading.show());
     await run(() => Loading.dismiss());

@@ -1,5 +1,6 @@
 import { renderToBody } from 'antd-mobile/es/utils/render-to-body';
 import { createElement } from 'react';
+import { beforeNextFrame } from '../../platform/host-page';
 import { LoadingOverlay, type OverlayContent, type OverlaySnapshot, type OverlayStore } from './loading-overlay';
 
 const TOAST_MS = 2000;
@@ -15,6 +16,13 @@ class OverlayState implements OverlayStore {
   private toastTimer: ReturnType<typeof setTimeout> | undefined;
   private fadeTimer: ReturnType<typeof setTimeout> | undefined;
   private mounted = false;
+  /**
+   * Set from a dismiss until the next frame is prepared: a fade-out that no frame has drawn yet.
+   * A show then carries on with the overlay on screen (one request's reply dismisses the spinner
+   * and the next request of a chain shows it again in the same task), so it does not fade in anew.
+   */
+  private closeUndrawn = false;
+  private stopCloseUndrawn: (() => void) | undefined;
 
   subscribe = (listener: () => void) => {
     this.listeners.add(listener);
@@ -27,7 +35,8 @@ class OverlayState implements OverlayStore {
   show(content: OverlayContent, durationMs: number): void {
     this.mount();
     this.clearTimers();
-    const appearing = !this.snapshot.content || this.snapshot.closing;
+    const appearing = !this.snapshot.content || (this.snapshot.closing && !this.closeUndrawn);
+    this.endCloseUndrawn();
     this.set({ content, appearance: appearing ? this.snapshot.appearance + 1 : this.snapshot.appearance, closing: false });
     if (durationMs > 0) this.toastTimer = setTimeout(() => this.fadeOut(), durationMs);
   }
@@ -44,6 +53,7 @@ class OverlayState implements OverlayStore {
   /** Only for tests: whatever is on screen goes at once, its timers with it. */
   clear(): void {
     this.clearTimers();
+    this.endCloseUndrawn();
     if (this.snapshot.content) this.set({ ...HIDDEN, appearance: this.snapshot.appearance });
   }
 
@@ -52,7 +62,18 @@ class OverlayState implements OverlayStore {
     if (!this.snapshot.content || this.snapshot.closing) return;
     this.clearTimers();
     this.set({ ...this.snapshot, closing: true });
-    this.fadeTimer = setTimeout(() => this.set({ ...HIDDEN, appearance: this.snapshot.appearance }), FADE_OUT_MS);
+    this.closeUndrawn = true;
+    this.stopCloseUndrawn = beforeNextFrame(() => this.endCloseUndrawn());
+    this.fadeTimer = setTimeout(() => {
+      this.endCloseUndrawn();
+      this.set({ ...HIDDEN, appearance: this.snapshot.appearance });
+    }, FADE_OUT_MS);
+  }
+
+  private endCloseUndrawn(): void {
+    this.stopCloseUndrawn?.();
+    this.stopCloseUndrawn = undefined;
+    this.closeUndrawn = false;
   }
 
   private clearTimers(): void {
