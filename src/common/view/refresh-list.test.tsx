@@ -161,3 +161,29 @@ describe('a long list scrolled by the finger', () => {
     expect(onLoadMore).not.toHaveBeenCalled();
   });
 });
+
+describe('a list scrolled far from its end', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** An event whose handling is watched: every framework event object made of it reads its time. */
+  const watchedEvent = (event: Event) => {
+    let reads = 0;
+    Object.defineProperty(event, 'timeStamp', { get: () => (reads += 1) });
+    return { event, reads: () => reads };
+  };
+
+  it('handles each scroll and touch move in the list\'s own listeners, building no React event for them', () => {
+    vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+    const { element, onLoadMore } = list('idle');
+    FakeIntersectionObserver.last!.report(false);
+    const events = [
+      watchedEvent(new Event('scroll')),
+      watchedEvent(Object.assign(new Event('touchstart', { bubbles: true }), { touches: [{ clientY: 500 }] })),
+      watchedEvent(Object.assign(new Event('touchmove', { bubbles: true }), { touches: [{ clientY: 400 }] })),
+      watchedEvent(new Event('touchend', { bubbles: true })),
+    ];
+    for (const { event } of events) act(() => void element.dispatchEvent(event));
+    expect(events.map(({ reads }) => reads())).toEqual([0, 0, 0, 0]);
+    expect(onLoadMore).not.toHaveBeenCalled();
+  });
+});

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type TouchEvent, type UIEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { PullToRefresh } from './pull-to-refresh';
 import { refreshFooterTexts, refreshHeaderTexts } from './refresh-texts';
 import { ScrollContainerContext } from './windowed-list';
@@ -87,42 +87,59 @@ export function RefreshList({ onRefresh, loadMore, className, children }: Refres
     };
   }, [scroller, end]);
 
-  const onScroll = (event: UIEvent<HTMLDivElement>) => {
-    if (!nearEnd.current) return;
-    const element = event.currentTarget;
-    // Only a move towards the end asks: a list that got shorter under the finger does not.
-    const movedDown = element.scrollTop > lastScrollTop.current;
-    lastScrollTop.current = element.scrollTop;
-    if (movedDown && isAtEnd(element, LOAD_MORE_DISTANCE)) askForMore();
-  };
-
-  const onTouchStart = (event: TouchEvent<HTMLDivElement>) => {
-    touchStartY.current = event.touches[0]?.clientY;
-  };
-
-  // A list too short to scroll is pulled up at its end instead.
-  const onTouchMove = (event: TouchEvent<HTMLDivElement>) => {
-    const start = touchStartY.current;
-    const y = event.touches[0]?.clientY;
-    if (start === undefined || y === undefined || loadMore?.state !== 'idle') return;
-    setPulledUp(nearEnd.current && isAtEnd(event.currentTarget, 1) && start - y > LOAD_MORE_DISTANCE);
-  };
-
-  const onTouchEnd = () => {
-    touchStartY.current = undefined;
-    if (!pulledUp) return;
-    setPulledUp(false);
-    askForMore();
-  };
+  // The list's own listeners, not React's: a scroll or a touch move far from the end then runs no
+  // more than a check of the flag above, where React's dispatch of each event cost as much again as
+  // the frame's own scrolling. They ask with the latest props, as the report above does.
+  const pulledUpNow = useRef(false);
+  pulledUpNow.current = pulledUp;
+  const hasLoadMore = loadMore !== undefined;
+  const latestLoadState = useRef(loadMore?.state);
+  useLayoutEffect(() => {
+    latestLoadState.current = loadMore?.state;
+  });
+  useEffect(() => {
+    if (!scroller || !hasLoadMore) return;
+    const onScroll = () => {
+      if (!nearEnd.current) return;
+      // Only a move towards the end asks: a list that got shorter under the finger does not.
+      const movedDown = scroller.scrollTop > lastScrollTop.current;
+      lastScrollTop.current = scroller.scrollTop;
+      if (movedDown && isAtEnd(scroller, LOAD_MORE_DISTANCE)) latestAskForMore.current();
+    };
+    const onTouchStart = (event: TouchEvent) => {
+      touchStartY.current = event.touches[0]?.clientY;
+    };
+    // A list too short to scroll is pulled up at its end instead.
+    const onTouchMove = (event: TouchEvent) => {
+      const start = touchStartY.current;
+      const y = event.touches[0]?.clientY;
+      if (start === undefined || y === undefined || latestLoadState.current !== 'idle') return;
+      const pulled = nearEnd.current && isAtEnd(scroller, 1) && start - y > LOAD_MORE_DISTANCE;
+      if (pulled !== pulledUpNow.current) setPulledUp(pulled);
+    };
+    const onTouchEnd = () => {
+      touchStartY.current = undefined;
+      if (!pulledUpNow.current) return;
+      pulledUpNow.current = false;
+      setPulledUp(false);
+      latestAskForMore.current();
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    scroller.addEventListener('touchstart', onTouchStart, { passive: true });
+    scroller.addEventListener('touchmove', onTouchMove, { passive: true });
+    scroller.addEventListener('touchend', onTouchEnd);
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      scroller.removeEventListener('touchstart', onTouchStart);
+      scroller.removeEventListener('touchmove', onTouchMove);
+      scroller.removeEventListener('touchend', onTouchEnd);
+    };
+  }, [scroller, hasLoadMore]);
 
   return (
     <div
       ref={setScroller}
       className={className ? `refresh-list ${className}` : 'refresh-list'}
-      onScroll={loadMore ? onScroll : undefined}
-      onTouchStart={loadMore ? onTouchStart : undefined}
-      onTouchMove={loadMore ? onTouchMove : undefined}
-      onTouchEnd={loadMore ? onTouchEnd : undefined}
     >
       <PullToRefresh
         onRefresh={async () => {

@@ -136,6 +136,35 @@ describe('a windowed list scrolled', () => {
   });
 });
 
+describe('a windowed list drawn again for a move of the screen', () => {
+  it('takes its items\' keys and heights from the draw before, measured ones included, working out none anew', async () => {
+    const sizes = measuredSizes();
+    const { scroller, listTop, scrollTo } = scrollerAt();
+    const items = Array.from({ length: 200 }, (_, index) => index);
+    const itemKey = vi.fn((item: number) => String(item));
+    const view = render(
+      <ScrollContainerContext.Provider value={scroller}>
+        <WindowedList items={items} itemKey={itemKey} renderItem={(item) => <div>{item}</div>} estimatedItemHeight={100} gap={0} />
+      </ScrollContainerContext.Provider>,
+    );
+    const element = view.container.querySelector('[role="list"]') as HTMLElement;
+    element.getBoundingClientRect = () => DOMRect.fromRect({ x: 0, y: listTop(), width: 375, height: 20000 });
+    await scrollTo(1050);
+    const drawn = () => [...element.querySelectorAll('[role="listitem"]')].map((item) => Number(item.getAttribute('aria-posinset')));
+    // Far shorter items than the estimate: more of them come near the screen, which are drawn.
+    sizes.measure(() => 50);
+    expect(drawn().at(-1)).toBeGreaterThan(23);
+    itemKey.mockClear();
+
+    // Further down other items come near: they are drawn, from the keys and heights known.
+    const before = drawn();
+    await scrollTo(1500);
+    await scrollTo(3000);
+    expect(drawn()[0]).toBeGreaterThan(before[0]!);
+    expect(itemKey).not.toHaveBeenCalled();
+  });
+});
+
 describe('a windowed list that grows or is measured', () => {
   it('draws a page that arrived at its end piece by piece, one item a frame, those on the screen at once', async () => {
     const { scroller, listTop, scrollTo } = scrollerAt();

@@ -118,6 +118,8 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimatedItemHeigh
   const viewport = useRef<Viewport | undefined>(undefined);
   const laidOut = useRef<{ keys: readonly string[]; heights: readonly number[]; from: number; to: number }>({ keys: [], heights: [], from: 0, to: -1 });
   const sizing = useRef({ estimatedItemHeight, gap });
+  // The items and key function the keys and heights laid out were worked out for.
+  const sizedFor = useRef<{ items: readonly T[] | undefined; itemKey: WindowedListProps<T>['itemKey'] | undefined }>({ items: undefined, itemKey: undefined });
   useLayoutEffect(() => {
     sizing.current = { estimatedItemHeight, gap };
   });
@@ -126,19 +128,22 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimatedItemHeigh
     typeof ResizeObserver === 'undefined'
       ? undefined
       : new ResizeObserver((entries) => {
-          let changed = false;
+          const drawn = laidOut.current;
+          let heights: number[] | undefined;
           for (const entry of entries) {
             const key = (entry.target as HTMLElement).dataset['windowKey'];
             const height = (entry.target as HTMLElement).offsetHeight;
             if (key === undefined || height === 0 || measured.current.get(key) === height) continue;
             measured.current.set(key, height);
-            changed = true;
+            // Only the heights of the items measured anew change.
+            const index = drawn.keys.indexOf(key);
+            if (index < 0) continue;
+            heights ??= drawn.heights.slice();
+            heights[index] = height;
           }
-          if (!changed) return;
+          if (!heights) return;
           // A drawn item's own height is in the document already; the list is drawn again only if
           // the items near the screen are others now.
-          const drawn = laidOut.current;
-          const heights = heightsOf(drawn.keys, measured.current, sizing.current);
           laidOut.current = { ...drawn, heights };
           const range = visibleRange(heights, viewport.current);
           if (range.from !== drawn.from || range.to !== drawn.to) setRevision((revision) => revision + 1);
@@ -172,8 +177,12 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimatedItemHeigh
     };
   }, [scroller]);
 
-  const keys = items.map((item, index) => itemKey(item, index));
-  const heights = heightsOf(keys, measured.current, { estimatedItemHeight, gap });
+  // A draw for a move of the screen finds the items as they were: their keys and heights are those
+  // of the last draw, with what was measured since, not worked out again for every item.
+  const known = laidOut.current;
+  const same = sizedFor.current.items === items && sizedFor.current.itemKey === itemKey && sizing.current.estimatedItemHeight === estimatedItemHeight && sizing.current.gap === gap;
+  const keys = same ? known.keys : items.map((item, index) => itemKey(item, index));
+  const heights = same ? known.heights : heightsOf(keys, measured.current, { estimatedItemHeight, gap });
   const near = visibleRange(heights, viewport.current);
   const screen = viewport.current;
   const { from, to } = screen
@@ -183,6 +192,7 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimatedItemHeigh
   const after = heights.slice(to + 1).reduce((sum, height) => sum + height, 0);
   const complete = from === near.from && to === near.to;
   useLayoutEffect(() => {
+    sizedFor.current = { items, itemKey };
     laidOut.current = { keys, heights, from: complete ? from : -1, to: complete ? to : -1 };
     drawnKeys.current = new Set(keys.slice(from, to + 1));
     if (complete) return undefined;

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { loadingFeedback } from '../../../common/request-feedback';
 import { ScreenUtil } from '../../../common/screen-util';
 import { SharedStorage } from '../../../common/shared-storage';
@@ -20,6 +20,15 @@ function openDetail(order: OrderModel): void {
   manager.open(`${manager.prefix}/order/detail?orderId=${order.id ?? 0}`);
 }
 
+const orderKey = (order: OrderModel, index: number) => `${index}:${order.id ?? ''}`;
+
+/** One card, opening its order's detail. */
+const renderCard = (order: OrderModel) => (
+  <div role="button" className="order-list-card" onClick={() => openDetail(order)}>
+    <OrderItemWidget model={order} />
+  </div>
+);
+
 /** One tab of the order list: its orders page by page, pulled to refresh, loaded more at the end. */
 export function OrderListItemWidget({ status }: { status: OrderStatus }) {
   const [state] = useState(
@@ -36,28 +45,23 @@ export function OrderListItemWidget({ status }: { status: OrderStatus }) {
     return () => state.stop();
   }, [state]);
 
-  return (
-    <RefreshList className="order-list-tab" onRefresh={state.refresh} loadMore={{ state: state.loadState, onLoadMore: state.loadMore }}>
+  const estimatedItemHeight = ScreenUtil.w(ESTIMATED_CARD_HEIGHT);
+  const gap = ScreenUtil.w(10);
+  // The cards are the same element while only the footer's state changes (a load-more asked, a
+  // page failed): that render then leaves the list and its cards alone.
+  const cards = useMemo(
+    () => (
       <div className="order-list-cards" data-testid={`order-tab-${status}`}>
-        {buildDataSource()}
+        {/* One card per loaded order, in order, each opening its detail; only the cards near the screen are drawn. */}
+        <WindowedList items={state.orders} itemKey={orderKey} estimatedItemHeight={estimatedItemHeight} gap={gap} renderItem={renderCard} />
       </div>
-    </RefreshList>
+    ),
+    [state.orders, status, estimatedItemHeight, gap],
   );
 
-  /** One card per loaded order, in order, each opening its detail; only the cards near the screen are drawn. */
-  function buildDataSource() {
-    return (
-      <WindowedList
-        items={state.orders}
-        itemKey={(order, index) => `${index}:${order.id ?? ''}`}
-        estimatedItemHeight={ScreenUtil.w(ESTIMATED_CARD_HEIGHT)}
-        gap={ScreenUtil.w(10)}
-        renderItem={(order) => (
-          <div role="button" className="order-list-card" onClick={() => openDetail(order)}>
-            <OrderItemWidget model={order} />
-          </div>
-        )}
-      />
-    );
-  }
+  return (
+    <RefreshList className="order-list-tab" onRefresh={state.refresh} loadMore={{ state: state.loadState, onLoadMore: state.loadMore }}>
+      {cards}
+    </RefreshList>
+  );
 }
