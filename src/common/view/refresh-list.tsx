@@ -55,10 +55,11 @@ export function RefreshList({ onRefresh, loadMore, className, children }: Refres
   const askForMore = () => {
     if (loadMore?.state === 'idle' && !refreshing.current) loadMore.onLoadMore();
   };
-  // The browser's report below comes outside any render: it asks with the latest props.
-  const latestAskForMore = useRef(askForMore);
+  // The browser's report and the list's own listeners below come outside any render: they act on
+  // the latest props and state.
+  const latest = useRef({ askForMore, loadState: loadMore?.state, pulledUp });
   useLayoutEffect(() => {
-    latestAskForMore.current = askForMore;
+    latest.current = { askForMore, loadState: loadMore?.state, pulledUp };
   });
 
   // The browser tells when the end comes within the margin or leaves it, from its own layout.
@@ -74,7 +75,7 @@ export function RefreshList({ onRefresh, loadMore, className, children }: Refres
           // measured from.
           const movedDown = scroller.scrollTop > lastScrollTop.current;
           lastScrollTop.current = scroller.scrollTop;
-          if (movedDown && isAtEnd(scroller, LOAD_MORE_DISTANCE)) latestAskForMore.current();
+          if (movedDown && isAtEnd(scroller, LOAD_MORE_DISTANCE)) latest.current.askForMore();
         }
         nearEnd.current = near;
       },
@@ -89,14 +90,8 @@ export function RefreshList({ onRefresh, loadMore, className, children }: Refres
 
   // The list's own listeners, not React's: a scroll or a touch move far from the end then runs no
   // more than a check of the flag above, where React's dispatch of each event cost as much again as
-  // the frame's own scrolling. They ask with the latest props, as the report above does.
-  const pulledUpNow = useRef(false);
-  pulledUpNow.current = pulledUp;
+  // the frame's own scrolling.
   const hasLoadMore = loadMore !== undefined;
-  const latestLoadState = useRef(loadMore?.state);
-  useLayoutEffect(() => {
-    latestLoadState.current = loadMore?.state;
-  });
   useEffect(() => {
     if (!scroller || !hasLoadMore) return;
     const onScroll = () => {
@@ -104,7 +99,7 @@ export function RefreshList({ onRefresh, loadMore, className, children }: Refres
       // Only a move towards the end asks: a list that got shorter under the finger does not.
       const movedDown = scroller.scrollTop > lastScrollTop.current;
       lastScrollTop.current = scroller.scrollTop;
-      if (movedDown && isAtEnd(scroller, LOAD_MORE_DISTANCE)) latestAskForMore.current();
+      if (movedDown && isAtEnd(scroller, LOAD_MORE_DISTANCE)) latest.current.askForMore();
     };
     const onTouchStart = (event: TouchEvent) => {
       touchStartY.current = event.touches[0]?.clientY;
@@ -113,16 +108,16 @@ export function RefreshList({ onRefresh, loadMore, className, children }: Refres
     const onTouchMove = (event: TouchEvent) => {
       const start = touchStartY.current;
       const y = event.touches[0]?.clientY;
-      if (start === undefined || y === undefined || latestLoadState.current !== 'idle') return;
+      if (start === undefined || y === undefined || latest.current.loadState !== 'idle') return;
       const pulled = nearEnd.current && isAtEnd(scroller, 1) && start - y > LOAD_MORE_DISTANCE;
-      if (pulled !== pulledUpNow.current) setPulledUp(pulled);
+      if (pulled !== latest.current.pulledUp) setPulledUp(pulled);
     };
     const onTouchEnd = () => {
       touchStartY.current = undefined;
-      if (!pulledUpNow.current) return;
-      pulledUpNow.current = false;
+      if (!latest.current.pulledUp) return;
+      latest.current.pulledUp = false;
       setPulledUp(false);
-      latestAskForMore.current();
+      latest.current.askForMore();
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
     scroller.addEventListener('touchstart', onTouchStart, { passive: true });

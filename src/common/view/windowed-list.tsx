@@ -116,13 +116,14 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimatedItemHeigh
   const drawnKeys = useRef(new Set<string>());
   // The screen's place is kept aside: a scroll that leaves the same items on screen draws nothing again.
   const viewport = useRef<Viewport | undefined>(undefined);
-  const laidOut = useRef<{ keys: readonly string[]; heights: readonly number[]; from: number; to: number }>({ keys: [], heights: [], from: 0, to: -1 });
-  const sizing = useRef({ estimatedItemHeight, gap });
-  // The items and key function the keys and heights laid out were worked out for.
-  const sizedFor = useRef<{ items: readonly T[] | undefined; itemKey: WindowedListProps<T>['itemKey'] | undefined }>({ items: undefined, itemKey: undefined });
-  useLayoutEffect(() => {
-    sizing.current = { estimatedItemHeight, gap };
-  });
+  // What the last draw laid out, and the items and sizes its keys and heights were worked out from.
+  const laidOut = useRef<{
+    keys: readonly string[];
+    heights: readonly number[];
+    from: number;
+    to: number;
+    madeFrom?: { items: readonly T[]; itemKey: WindowedListProps<T>['itemKey']; estimatedItemHeight: number; gap: number };
+  }>({ keys: [], heights: [], from: 0, to: -1 });
   const [, setRevision] = useState(0);
   const [sizes] = useState(() =>
     typeof ResizeObserver === 'undefined'
@@ -180,7 +181,8 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimatedItemHeigh
   // A draw for a move of the screen finds the items as they were: their keys and heights are those
   // of the last draw, with what was measured since, not worked out again for every item.
   const known = laidOut.current;
-  const same = sizedFor.current.items === items && sizedFor.current.itemKey === itemKey && sizing.current.estimatedItemHeight === estimatedItemHeight && sizing.current.gap === gap;
+  const made = known.madeFrom;
+  const same = made !== undefined && made.items === items && made.itemKey === itemKey && made.estimatedItemHeight === estimatedItemHeight && made.gap === gap;
   const keys = same ? known.keys : items.map((item, index) => itemKey(item, index));
   const heights = same ? known.heights : heightsOf(keys, measured.current, { estimatedItemHeight, gap });
   const near = visibleRange(heights, viewport.current);
@@ -192,8 +194,7 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimatedItemHeigh
   const after = heights.slice(to + 1).reduce((sum, height) => sum + height, 0);
   const complete = from === near.from && to === near.to;
   useLayoutEffect(() => {
-    sizedFor.current = { items, itemKey };
-    laidOut.current = { keys, heights, from: complete ? from : -1, to: complete ? to : -1 };
+    laidOut.current = { keys, heights, from: complete ? from : -1, to: complete ? to : -1, madeFrom: { items, itemKey, estimatedItemHeight, gap } };
     drawnKeys.current = new Set(keys.slice(from, to + 1));
     if (complete) return undefined;
     // The rest of the items near the screen follow one by one, a frame each.

@@ -257,8 +257,7 @@ export function ConfirmOrderPage({ submitModel }: ConfirmOrderPageProps) {
   const homeService = isHomeService(submitModel.source);
   const primary = config.primaryColor;
   const gradient = gradientBackground(config.gradientColors);
-  const { contact, store, method, date, time } = controller;
-  const stores = controller.stores;
+  const { contact, store, stores, method, date, time } = controller;
   const usable = controller.usableCoupons ?? [];
   const selected = controller.selectedCoupon;
 
